@@ -1,0 +1,68 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import release from './release.json';
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopback(hostname: string): boolean {
+  return loopbackHosts.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * Gives the reason a base address cannot serve, or null when it can: it must be an absolute
+ * https address with a host; plain http is accepted for loopback hosts only (development and
+ * the local stand-in service).
+ */
+export function baseUrlProblem(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return 'it is not an absolute address';
+  }
+  if (url.hostname === '') return 'it names no host';
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && isLoopback(url.hostname)) return null;
+  if (url.protocol === 'http:') return 'plain http is allowed for loopback hosts only';
+  return 'it must be an https address';
+}
+
+// The server the app is built against. Fixed for the running app; see the README.
+const defaultBaseUrl = 'http://127.0.0.1:8787/';
+const baseUrl = process.env.MIVOR_BASE_URL ?? defaultBaseUrl;
+const problem = baseUrlProblem(baseUrl);
+if (problem !== null) {
+  throw new Error(`MIVOR_BASE_URL "${baseUrl}" cannot be used: ${problem}.`);
+}
+
+const androidPackage = process.env.MIVOR_ANDROID_PACKAGE ?? 'com.mivor.receive';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'MIVOR Receive',
+  slug: 'mivor-receive',
+  version: release.version,
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: androidPackage,
+    versionCode: release.build,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'MIVOR Receive uses the camera to scan the QR code on each document.',
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
+  extra: { baseUrl },
+});

@@ -1,0 +1,52 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const checkFile = require('eslint-plugin-check-file');
+
+// Native modules are reached only through the ports in src/platform/.
+const platformOnly = ['react-native-webview', 'expo-camera', 'expo-haptics'];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'web-build/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { 'src/**/*.{ts,tsx}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'import/no-cycle': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly.map((name) => ({ name, message: 'Use the port in src/platform/.' })),
+            {
+              name: 'react-native',
+              importNames: ['Linking'],
+              message: 'Use the launcher port in src/platform/.',
+            },
+          ],
+          patterns: platformOnly.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Use the port in src/platform/.',
+          })),
+        },
+      ],
+    },
+  },
+]);
