@@ -1,0 +1,58 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { afterFrame } from './platform/after_frame';
+import { systemClock } from './platform/clock';
+import { feedback } from './platform/feedback';
+import { launcher } from './platform/launcher';
+import { MessageHost, MessageQueue } from './platform/message_host';
+import { ServicesProvider, type Services } from './platform/services';
+import { StackNavigator, StackNavigatorView } from './platform/stack_navigator';
+import { SignInScreen } from './screens/sign_in_screen';
+import { lightTheme, navigationTheme } from './theme';
+
+/**
+ * The app root: title, light theme from the brand colour (also when the system is dark, as
+ * there is no dark theme), English (United States), and the sign-in screen as the first and
+ * only screen. StrictMode stays off: screen states run their init and dispose steps exactly
+ * once, as the platform handles they own expect.
+ */
+export function MivorReceiverApp() {
+  const theme = useMemo(() => lightTheme(), []);
+  const { services, navigator, messages } = useMemo(() => {
+    const navigator = new StackNavigator(() => <SignInScreen />);
+    const messages = new MessageQueue();
+    const services: Services = {
+      navigator,
+      messages,
+      launcher,
+      feedback,
+      clock: systemClock,
+      afterFrame,
+    };
+    return { services, navigator, messages };
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <ServicesProvider services={services}>
+          <View style={styles.root}>
+            <StackNavigatorView navigator={navigator} theme={navigationTheme(theme)} />
+            <MessageHost queue={messages} />
+          </View>
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The program entry: gives the root component to the platform, which draws the first frame. */
+export function main() {
+  return MivorReceiverApp;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

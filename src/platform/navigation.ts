@@ -1,0 +1,24 @@
+import type { ReactElement } from 'react';
+
+/**
+ * The one navigation stack of the app. Screens and dialogs are entries on it; a dialog goes
+ * above whatever is on top at that moment, so a screen pushed while a dialog is open lies above
+ * the dialog, and the dialog is there again when that screen closes.
+ */
+export interface Navigator {
+  /** Pushes a screen; resolves with its result once the entry has left the stack. */
+  push<R = unknown>(render: () => ReactElement): Promise<R | undefined>;
+  /** Replaces the top entry by a screen, without waiting. */
+  replace(render: () => ReactElement): void;
+  /**
+   * Shows a dialog above the top entry. Resolves with the value given to `close`, or undefined
+   * when the dialog is dismissed by a tap outside it or by the back action.
+   */
+  showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined>;
+}
+
+/** What a screen knows of its own entry on the stack. */
+export interface ScreenEntry {
+  /** Takes this entry off the stack, wherever it lies; the back guard is not consulted. */
+  close(result?: unknown): void;
+}

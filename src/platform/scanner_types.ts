@@ -1,0 +1,40 @@
+export type TorchState = 'on' | 'off' | 'auto' | 'unavailable';
+
+/** The kinds of camera failure the app tells apart; every other failure is 'other'. */
+export type CameraErrorKind = 'permissionDenied' | 'unsupported' | 'other';
+
+export interface CameraError {
+  kind: CameraErrorKind;
+  /** The component's own description, when it gave one. */
+  message?: string;
+}
+
+export interface ScannerState {
+  running: boolean;
+  torch: TorchState;
+  /** The last camera failure, shown in place of the preview; cleared by a successful start. */
+  error: CameraError | null;
+}
+
+/** One code of a detection event, in the component's order. */
+export interface DetectedCode {
+  rawValue: string | null;
+}
+
+/** Drives the camera of one scanner screen. */
+export interface ScannerController {
+  readonly state: ScannerState;
+  subscribe(listener: () => void): () => void;
+  /**
+   * Starts the camera; does nothing while it runs. Asks for the camera permission the first
+   * time. Camera failures (permission refused, no camera) are recorded in `state.error`, not
+   * thrown; other failures reject.
+   */
+  start(): Promise<void>;
+  /** Stops the camera; does nothing unless it runs. Afterwards the torch reports off. */
+  stop(): Promise<void>;
+  /** Switches the torch while the camera runs and a torch exists; else does nothing. */
+  toggleTorch(): void;
+  /** Releases the camera. */
+  dispose(): void;
+}

@@ -1,0 +1,34 @@
+/** Resource kinds a page may ask for. */
+export type PermissionKind = 'camera' | 'microphone' | 'midiSysex' | 'protectedMedia';
+
+export type PermissionAnswer = 'grant' | 'deny';
+
+/**
+ * How a web view answers a page's permission requests. The decision is declared up front,
+ * because the Android web view answers in native code without waiting for JavaScript.
+ * - denyAll: every request is denied.
+ * - grantWithCamera: a request that names the camera is granted whole, others are denied.
+ */
+export type PermissionRule = 'denyAll' | 'grantWithCamera';
+
+/** What the embedded web view reports as pages load. Every handler is optional. */
+export interface WebViewEvents {
+  /** Asked before a navigation; false keeps the web view where it is. */
+  onNavigationRequest?: (url: string) => boolean;
+  onPageFinished?: (url: string) => void;
+  /** Load progress, an integer from 0 to 100. */
+  onProgress?: (percent: number) => void;
+  /** Every address the web view reports as current, history updates included. */
+  onUrlChange?: (url: string) => void;
+  onLoadError?: (description: string, isMainFrame: boolean) => void;
+}
+
+/** Handle of one embedded web view, owned by the screen state that made it. */
+export interface WebViewController {
+  /** Loads an absolute address with a plain GET. */
+  load(url: string): void;
+  /** Loads the page now shown again. */
+  reload(): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
