@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MessageHost, MessageQueue } from './message_host';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderHost(queue: MessageQueue) {
+  return render(
+    <PaperProvider>
+      <MessageHost queue={queue} />
+    </PaperProvider>,
+  );
+}
+
+test('messages show one at a time, each for its full duration', async () => {
+  const queue = new MessageQueue();
+  renderHost(queue);
+  act(() => {
+    queue.showSnack('Document received', 3000);
+    queue.showSnack('You are on the latest version (1.0.2).', 4000);
+  });
+  expect(screen.getByText('Document received')).toBeTruthy();
+  expect(screen.queryByText('You are on the latest version (1.0.2).')).toBeNull();
+
+  await act(async () => {
+    jest.advanceTimersByTime(2900);
+  });
+  expect(screen.getByText('Document received')).toBeTruthy();
+
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.queryByText('Document received')).toBeNull();
+  expect(screen.getByText('You are on the latest version (1.0.2).')).toBeTruthy();
+});
+
+test('a finished report for a message that is not shown changes nothing', () => {
+  const queue = new MessageQueue();
+  queue.showSnack('first', 1000);
+  queue.showSnack('second', 1000);
+  const shown = queue.current();
+  queue.finished((shown?.id ?? 0) + 1);
+  expect(queue.current()?.text).toBe('first');
+});
