@@ -1,0 +1,128 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  StackNavigator,
+  StackNavigatorView,
+  useRefuseBack,
+  useScreenEntry,
+} from './stack_navigator';
+
+function Closable({ label, onBack }: { label: string; onBack?: () => void }) {
+  const entry = useScreenEntry();
+  return (
+    <>
+      <Text>{label}</Text>
+      {onBack !== undefined && <BackGuard onBack={onBack} />}
+      <Button title={`close ${label}`} onPress={() => entry.close(`${label} result`)} />
+    </>
+  );
+}
+
+function BackGuard({ onBack }: { onBack: () => void }) {
+  useRefuseBack(onBack);
+  return null;
+}
+
+function renderStack(navigator: StackNavigator) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <StackNavigatorView navigator={navigator} theme={DefaultTheme} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const shown = (label: string) =>
+  screen.queryByText(label, { includeHiddenElements: true }) !== null;
+
+test('a pushed screen resolves its wait with its result when it closes', async () => {
+  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  renderStack(navigator);
+  let result: unknown = 'pending';
+  await act(async () => {
+    void navigator.push(() => <Closable label="pushed" />).then((r) => (result = r));
+  });
+  expect(shown('pushed')).toBe(true);
+  await act(async () =>
+    fireEvent.press(screen.getByText('close pushed', { includeHiddenElements: true })),
+  );
+  expect(result).toBe('pushed result');
+  expect(shown('pushed')).toBe(false);
+  expect(shown('bottom')).toBe(true);
+});
+
+test('a screen pushed above a dialog closes back to the dialog, which still waits', async () => {
+  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  renderStack(navigator);
+  let dialogResult: unknown = 'pending';
+  await act(async () => {
+    void navigator
+      .showDialog<string>((close) => <Button title="answer" onPress={() => close('yes')} />)
+      .then((r) => (dialogResult = r));
+  });
+  await act(async () => {
+    void navigator.push(() => <Closable label="receive" />);
+  });
+  await act(async () =>
+    fireEvent.press(screen.getByText('close receive', { includeHiddenElements: true })),
+  );
+  expect(shown('receive')).toBe(false);
+  expect(dialogResult).toBe('pending');
+  await act(async () =>
+    fireEvent.press(screen.getByText('answer', { includeHiddenElements: true })),
+  );
+  expect(dialogResult).toBe('yes');
+});
+
+test('a tap on the scrim dismisses a dialog with no result', async () => {
+  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  renderStack(navigator);
+  let dialogResult: unknown = 'pending';
+  await act(async () => {
+    void navigator.showDialog(() => <Text>question</Text>).then((r) => (dialogResult = r));
+  });
+  await act(async () =>
+    fireEvent.press(screen.getByLabelText('Close the dialog', { includeHiddenElements: true })),
+  );
+  expect(dialogResult).toBeUndefined();
+  expect(shown('question')).toBe(false);
+});
+
+test('a refused back action runs the guard and keeps the screen; a close by the app passes', async () => {
+  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  renderStack(navigator);
+  const onBack = jest.fn();
+  let closed = false;
+  await act(async () => {
+    void navigator
+      .push(() => <Closable label="guarded" onBack={onBack} />)
+      .then(() => (closed = true));
+  });
+  await act(async () => navigator.container.goBack());
+  expect(onBack).toHaveBeenCalledTimes(1);
+  expect(shown('guarded')).toBe(true);
+  await act(async () =>
+    fireEvent.press(screen.getByText('close guarded', { includeHiddenElements: true })),
+  );
+  expect(closed).toBe(true);
+  expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+test('replace swaps the bottom screen', async () => {
+  const navigator = new StackNavigator(() => <Closable label="sign-in" />);
+  renderStack(navigator);
+  await act(async () => navigator.replace(() => <Closable label="scanner" />));
+  expect(shown('scanner')).toBe(true);
+  expect(shown('sign-in')).toBe(false);
+  expect(navigator.container.getRootState()?.routes).toHaveLength(1);
+});
