@@ -1,0 +1,62 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildServer, type ServiceOptions } from '../tools/reference_service/service';
+import { writeQrVideo } from './qr_video';
+import { artifactsDir, chromiumPath, origin, port, screenshotsDir, webBuildDir } from './settings';
+
+export { origin };
+
+export const demoUser = 'demo';
+export const demoPassword = 'mivor-demo';
+
+export type Service = ReturnType<typeof buildServer>;
+
+/** Starts the stand-in service on the app's origin, serving the web build. */
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const server = buildServer({ staticDir: webBuildDir, ...options });
+  await server.listen({ host: '127.0.0.1', port });
+  return server;
+}
+
+let videoCount = 0;
+
+/**
+ * Launches Debian's chromium with a fake camera that shows the QR code of `qrText` (or an empty
+ * page when null). Camera access is granted unless `grantCamera` is false.
+ */
+export async function launchApp(
+  qrText: string | null,
+  { grantCamera = true }: { grantCamera?: boolean } = {},
+): Promise<{ browser: Browser; page: Page }> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const video = path.join(artifactsDir, `camera-${process.pid}-${++videoCount}.y4m`);
+  writeQrVideo(video, qrText);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: grantCamera ? ['camera'] : [],
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  return { browser, page };
+}
+
+/** Saves a picture of what the user sees, for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotsDir, `${name}.png`) });
+}

@@ -1,0 +1,26 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+export const webBuildDir = path.join(artifactsDir, 'web');
+export const screenshotsDir = path.join(repoRoot, 'e2e', 'screenshots');
+
+/** The port the web build is built against and the stand-in service listens on. */
+export const port = Number(process.env.E2E_PORT ?? 8790);
+export const origin = `http://127.0.0.1:${port}`;
+
+/** Debian's chromium, found on PATH unless CHROMIUM_PATH names another. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given !== undefined && given !== '') return given;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error(
+      'No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+}
