@@ -37,6 +37,17 @@ if (problem !== null) {
 
 const androidPackage = process.env.MIVOR_ANDROID_PACKAGE ?? 'com.mivor.receive';
 
+// Declared by the template or by libraries for features the app does not use.
+const blockedAndroidPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'MIVOR Receive',
@@ -48,6 +59,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: release.build,
+    // The camera for scanning and the network for the server's pages are all the app uses;
+    // VIBRATE is what the haptic feedback needs. Libraries that declare more are overruled.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions: blockedAndroidPermissions,
   },
   web: {
     bundler: 'metro',
@@ -63,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
+    './plugins/with_loopback_cleartext',
   ],
   extra: { baseUrl },
 });
