@@ -8,6 +8,11 @@ function isLoopback(hostname: string): boolean {
   return loopbackHosts.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
+// The authority as the app's own address reader accepts it: plain ASCII, after "//". Without
+// this, "https:example.com" or a non-ASCII host would pass here and then fail in the app.
+const writtenAuthority =
+  /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[A-Za-z0-9\-._~!$&'()*+,;=:@%[\]]+(?:[/?#]|$)/;
+
 /**
  * Gives the reason a base address cannot serve, or null when it can: it must be an absolute
  * https address with a host; plain http is accepted for loopback hosts only (development and
@@ -20,7 +25,9 @@ export function baseUrlProblem(text: string): string | null {
   } catch {
     return 'it is not an absolute address';
   }
+  if (!writtenAuthority.test(text)) return 'it must be written as scheme://host in ASCII';
   if (url.hostname === '') return 'it names no host';
+  if (url.username !== '' || url.password !== '') return 'it must not carry user information';
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && isLoopback(url.hostname)) return null;
   if (url.protocol === 'http:') return 'plain http is allowed for loopback hosts only';
