@@ -1,0 +1,22 @@
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+
+/**
+ * Where the web build serves the code reader's WebAssembly file: the app's own origin, copied
+ * into public/ by scripts/copy_barcode_wasm.mjs. The reader would otherwise fetch it from a
+ * public CDN at run time.
+ */
+export const barcodeWasmPath = '/zxing_reader.wasm';
+
+prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? barcodeWasmPath : prefix + path,
+  },
+});
+
+// The camera component uses a global BarcodeDetector when there is one, and loads its own copy
+// of the reader otherwise. Giving it this configured one keeps every load on our origin, even
+// where the bundler would resolve the camera component's copy to a second module instance.
+if (!('BarcodeDetector' in globalThis)) {
+  Object.assign(globalThis, { BarcodeDetector });
+}

@@ -1,0 +1,135 @@
+import { Camera, CameraView, type BarcodeScanningResult, type CameraMountError } from 'expo-camera';
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import './barcode_reader';
+import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
+import type { CameraError, DetectedCode, ScannerController } from './scanner_types';
+
+const expoCamera: CameraAccess = {
+  async isAvailable() {
+    try {
+      return await CameraView.isAvailableAsync();
+    } catch {
+      // Only the web build can tell; elsewhere the start itself finds out.
+      return true;
+    }
+  },
+  async ensurePermission() {
+    const current = await Camera.getCameraPermissionsAsync();
+    if (current.granted) return true;
+    // Asked again on every start, so that "Try again" can bring the question back; after a
+    // permanent refusal the platform answers at once without asking.
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return answer.granted;
+  },
+};
+
+/**
+ * A scanner controller on the platform camera. The torch is reported as present: the camera
+ * component cannot tell whether the device has one, and switching a missing torch does nothing.
+ */
+export function createScannerController(camera: CameraAccess = expoCamera): ScannerController {
+  return new CameraScannerController(camera);
+}
+
+export interface ScannerViewProps {
+  controller: ScannerController;
+  onDetect: (codes: DetectedCode[]) => void;
+  /** The panel shown in place of the preview while the controller reports a camera error. */
+  errorBuilder: (error: CameraError) => ReactNode;
+}
+
+/**
+ * The live preview of a scanner controller, scaled to cover its area. It starts the camera when
+ * it is first shown; until the camera is ready it is a black area.
+ */
+export function ScannerView({ controller, onDetect, errorBuilder }: ScannerViewProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
+  );
+  const snapshot = useCallback(() => controller.state, [controller]);
+  const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => {
+    // A failure to start is the controller's to report through its state.
+    controller.start().catch(() => {});
+  }, [controller]);
+
+  const camera = controller instanceof CameraScannerController ? controller : null;
+  const session = camera?.session ?? null;
+  return (
+    <View style={styles.area}>
+      {state.error !== null ? (
+        errorBuilder(state.error)
+      ) : camera !== null && session !== null ? (
+        <CameraSession
+          key={session}
+          controller={camera}
+          session={session}
+          torchOn={state.torch === 'on'}
+          onDetect={onDetect}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function CameraSession({
+  controller,
+  session,
+  torchOn,
+  onDetect,
+}: {
+  controller: CameraScannerController;
+  session: number;
+  torchOn: boolean;
+  onDetect: (codes: DetectedCode[]) => void;
+}) {
+  const onCameraReady = useCallback(() => controller.cameraReady(session), [controller, session]);
+  const onMountError = useCallback(
+    (error: CameraMountError) => controller.mountError(session, cameraErrorOf(error)),
+    [controller, session],
+  );
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (!controller.admitDetection(session, Date.now())) return;
+      onDetect([{ rawValue: rawTextOf(result) }]);
+    },
+    [controller, session, onDetect],
+  );
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      enableTorch={torchOn}
+      onCameraReady={onCameraReady}
+      onMountError={onMountError}
+      onBarcodeScanned={onBarcodeScanned}
+    />
+  );
+}
+
+/** The code's text as it was encoded, before any platform reading of its content. */
+function rawTextOf(result: BarcodeScanningResult): string | null {
+  const raw: unknown = result.raw ?? result.data;
+  return typeof raw === 'string' ? raw : null;
+}
+
+/**
+ * The kind of a failure the camera view reports. The browser names its failures; the phone's
+ * camera reports only a message.
+ */
+export function cameraErrorOf(error: unknown): CameraError {
+  const name =
+    typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
+  if (name === 'NotAllowedError' || name === 'SecurityError') return { kind: 'permissionDenied' };
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return { kind: 'unsupported' };
+  const message = messageOf(error);
+  return message === undefined ? { kind: 'other' } : { kind: 'other', message };
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#000000' },
+});
