@@ -1,0 +1,198 @@
+import { useSyncExternalStore } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewError,
+  WebViewNativeEvent,
+  WebViewNativeProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { AppConfig } from '../app_config';
+import { pageBackground } from '../theme';
+import { originOf } from './web_permissions';
+import type { PermissionRule, WebViewController, WebViewEvents } from './web_view_types';
+
+/** The part of the library's view handle this adapter drives. */
+interface NativeViewHandle {
+  goBack(): void;
+  reload(): void;
+}
+
+/**
+ * What the page should show. The library skips a source whose address it already shows and
+ * sends a prop to the native view only when its content changed, so every load carries its own
+ * number: a second load of the same address still reaches the native view.
+ */
+interface LoadRequest {
+  readonly uri: string;
+  readonly loadNumber: number;
+}
+
+class NativeWebViewCore implements WebViewController {
+  private handle: NativeViewHandle | null = null;
+  private request: LoadRequest | null = null;
+  private loads = 0;
+  /** The address the native view last reported as its own. */
+  private shownUrl: string | null = null;
+  private historyAllowsBack = false;
+  private heldFinish: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  load(url: string): void {
+    // The native view ignores a source equal to the address it shows (a failed page keeps the
+    // failing address), so the same address is fetched again by a reload of the view.
+    if (this.handle !== null && url === this.shownUrl) {
+      this.handle.reload();
+      return;
+    }
+    this.loads += 1;
+    this.request = { uri: url, loadNumber: this.loads };
+    for (const listener of this.listeners) listener();
+  }
+
+  reload(): void {
+    this.handle?.reload();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.historyAllowsBack;
+  }
+
+  async goBack(): Promise<void> {
+    this.handle?.goBack();
+  }
+
+  attach(handle: NativeViewHandle | null): void {
+    this.handle = handle;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly currentRequest = (): LoadRequest | null => this.request;
+
+  navigationRequested(events: WebViewEvents, { url }: ShouldStartLoadRequest): boolean {
+    return events.onNavigationRequest?.(url) ?? true;
+  }
+
+  /** Every committed address, history updates included. */
+  addressCommitted(events: WebViewEvents, state: WebViewNativeEvent): void {
+    this.observe(state);
+    events.onUrlChange?.(state.url);
+  }
+
+  /**
+   * The library reports a failed load as finished at the failing address just before the error
+   * itself; holding the finished report for one turn lets the error cancel it, so a failed page
+   * is never taken for a loaded one.
+   */
+  loadFinished(events: WebViewEvents, state: WebViewNativeEvent): void {
+    this.observe(state);
+    this.dropHeldFinish();
+    this.heldFinish = setTimeout(() => {
+      this.heldFinish = null;
+      events.onUrlChange?.(state.url);
+      events.onPageFinished?.(state.url);
+    }, 0);
+  }
+
+  progressed(events: WebViewEvents, state: WebViewNativeProgressEvent): void {
+    this.observe(state);
+    events.onProgress?.(percentOf(state.progress));
+  }
+
+  /** The library reports only main-frame failures here; sub-resources have an event of their own. */
+  loadFailed(events: WebViewEvents, state: WebViewError): void {
+    this.observe(state);
+    this.dropHeldFinish();
+    events.onLoadError?.(state.description, true);
+  }
+
+  private observe({ url, canGoBack }: WebViewNativeEvent): void {
+    this.shownUrl = url;
+    this.historyAllowsBack = canGoBack;
+  }
+
+  private dropHeldFinish(): void {
+    if (this.heldFinish !== null) clearTimeout(this.heldFinish);
+    this.heldFinish = null;
+  }
+}
+
+const cores = new WeakMap<WebViewController, NativeWebViewCore>();
+
+/** A new web view handle; loads may be issued before its view is shown and run once it is. */
+export function createWebViewController(): WebViewController {
+  const core = new NativeWebViewCore();
+  cores.set(core, core);
+  return core;
+}
+
+export interface EmbeddedWebViewProps {
+  controller: WebViewController;
+  events: WebViewEvents;
+  permissionRule: PermissionRule;
+  style?: StyleProp<ViewStyle>;
+}
+
+const serverOrigin = originOf(AppConfig.baseUrl) ?? '';
+
+/** Progress as the whole percent the screens expect, whatever fraction the view reports. */
+export function percentOf(fraction: number): number {
+  if (!Number.isFinite(fraction)) return 0;
+  return Math.min(100, Math.max(0, Math.round(fraction * 100)));
+}
+
+/**
+ * The system web view with the settings every page of the app gets. Zoom: pinch without the
+ * on-screen buttons. Layout: the library ties overview mode and the wide viewport to one switch,
+ * so both stay off, which keeps the narrow viewport the pages are written for. Cookies live in
+ * the platform's one cookie store, shared by every web view of the app. Certificate errors are
+ * cancelled and HTTP authentication is cancelled by the library's defaults as long as no basic
+ * credential is set, and an HTTP error status arrives as its own event, which is not a load error.
+ */
+export function EmbeddedWebView({
+  controller,
+  events,
+  permissionRule,
+  style,
+}: EmbeddedWebViewProps) {
+  const core = cores.get(controller);
+  if (core === undefined)
+    throw new Error('EmbeddedWebView needs a controller made by createWebViewController');
+  const request = useSyncExternalStore(core.subscribe, core.currentRequest, core.currentRequest);
+
+  return (
+    <WebView
+      ref={(handle: NativeViewHandle | null) => core.attach(handle)}
+      source={request ?? undefined}
+      style={[{ backgroundColor: pageBackground }, style]}
+      containerStyle={{ backgroundColor: pageBackground }}
+      javaScriptEnabled
+      domStorageEnabled
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      scalesPageToFit={false}
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      thirdPartyCookiesEnabled
+      sharedCookiesEnabled
+      onShouldStartLoadWithRequest={(request) => core.navigationRequested(events, request)}
+      onLoadStart={({ nativeEvent }) => core.addressCommitted(events, nativeEvent)}
+      onLoad={({ nativeEvent }) => core.loadFinished(events, nativeEvent)}
+      onLoadProgress={({ nativeEvent }) => core.progressed(events, nativeEvent)}
+      onError={(event) => {
+        // Keeps the library's own error view away: the screens draw their own panel.
+        event.preventDefault();
+        core.loadFailed(events, event.nativeEvent);
+      }}
+      // Read by the permission gate patched into the library's Chrome client, which answers in
+      // native code as the Android web view asks synchronously.
+      permissionRule={permissionRule}
+      permissionOrigin={serverOrigin}
+    />
+  );
+}

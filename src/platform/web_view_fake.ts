@@ -1,0 +1,37 @@
+import type { WebViewController } from './web_view_types';
+
+/** A web view controller for tests: records what the screen asked of it. */
+export class FakeWebViewController implements WebViewController {
+  readonly loads: string[] = [];
+  reloads = 0;
+  backs = 0;
+  /** What the next `canGoBack` answers. */
+  historyAllowsBack = false;
+  private pendingBackAnswers: ((allowed: boolean) => void)[] = [];
+  /** While set, `canGoBack` waits until the test calls `answerCanGoBack`. */
+  holdCanGoBack = false;
+
+  load(url: string): void {
+    this.loads.push(url);
+  }
+
+  reload(): void {
+    this.reloads += 1;
+  }
+
+  canGoBack(): Promise<boolean> {
+    if (!this.holdCanGoBack) return Promise.resolve(this.historyAllowsBack);
+    return new Promise((resolve) => this.pendingBackAnswers.push(resolve));
+  }
+
+  async goBack(): Promise<void> {
+    this.backs += 1;
+  }
+
+  /** Ends the held `canGoBack` waits with the current answer. */
+  answerCanGoBack(): void {
+    const waiting = this.pendingBackAnswers;
+    this.pendingBackAnswers = [];
+    for (const resolve of waiting) resolve(this.historyAllowsBack);
+  }
+}
