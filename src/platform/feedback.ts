@@ -1,5 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
+import { mivorSystem } from './mivor_system';
+
 /** Physical feedback when a document is picked up. */
 export interface Feedback {
   mediumImpact(): Promise<void>;
@@ -11,6 +13,7 @@ export const feedback: Feedback = {
     await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
   },
   async click() {
-    // The system click sound needs a native hook of its own; until it exists nothing plays.
+    // Absent on the web build, where no click is played.
+    mivorSystem?.playClick();
   },
 };

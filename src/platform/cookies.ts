@@ -1,0 +1,10 @@
+import { mivorSystem } from './mivor_system';
+
+/**
+ * Makes the web views' cookies, and with them the sign-in, survive the app being killed right
+ * after: Android otherwise writes them to disk only from time to time. Not waited for; when the
+ * write fails the platform's own schedule still applies, so the failure is dropped.
+ */
+export function flushCookies(): void {
+  mivorSystem?.flushCookies().catch(() => undefined);
+}

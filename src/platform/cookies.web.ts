@@ -1,0 +1,2 @@
+/** The browser keeps its cookies itself; there is nothing to write. */
+export function flushCookies(): void {}
