@@ -1,0 +1,168 @@
+import { CameraScannerController, type CameraAccess } from './scanner_controller';
+
+function camera(overrides: Partial<CameraAccess> = {}): CameraAccess & { permissionAsks: number } {
+  const access = {
+    permissionAsks: 0,
+    isAvailable: async () => true,
+    ensurePermission: async () => {
+      access.permissionAsks += 1;
+      return true;
+    },
+    ...overrides,
+  };
+  return access;
+}
+
+/** Starts the controller and plays the camera view: it mounts the session and reports ready. */
+async function startReady(controller: CameraScannerController): Promise<number> {
+  const starting = controller.start();
+  await flush();
+  const session = controller.session;
+  if (session === null) throw new Error('no camera view was asked for');
+  controller.cameraReady(session);
+  await starting;
+  return session;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+test('a start mounts a camera view and runs once the view reports ready', async () => {
+  const controller = new CameraScannerController(camera());
+  const starting = controller.start();
+  await flush();
+  expect(controller.session).not.toBeNull();
+  expect(controller.state.running).toBe(false);
+  controller.cameraReady(controller.session ?? -1);
+  await starting;
+  expect(controller.state).toEqual({ running: true, torch: 'off', error: null });
+});
+
+test('every start after a stop mounts a new camera view', async () => {
+  const controller = new CameraScannerController(camera());
+  const first = await startReady(controller);
+  await controller.stop();
+  expect(controller.session).toBeNull();
+  const second = await startReady(controller);
+  expect(second).not.toBe(first);
+  expect(controller.state.running).toBe(true);
+});
+
+test('a ready report of an older view does not count for the new one', async () => {
+  const controller = new CameraScannerController(camera());
+  const old = await startReady(controller);
+  await controller.stop();
+  const starting = controller.start();
+  await flush();
+  controller.cameraReady(old);
+  expect(controller.state.running).toBe(false);
+  controller.cameraReady(controller.session ?? -1);
+  await starting;
+  expect(controller.state.running).toBe(true);
+});
+
+test.each([
+  ['refused permission', camera({ ensurePermission: async () => false }), 'permissionDenied'],
+  ['no camera', camera({ isAvailable: async () => false }), 'unsupported'],
+])('%s is recorded as a camera error, not thrown', async (_, access, kind) => {
+  const controller = new CameraScannerController(access);
+  await expect(controller.start()).resolves.toBeUndefined();
+  expect(controller.state.error).toEqual({ kind });
+  expect(controller.state.running).toBe(false);
+  expect(controller.session).toBeNull();
+});
+
+test('a platform that cannot answer for the permission gives a camera error with its message', async () => {
+  const access = camera({
+    ensurePermission: async () => {
+      throw new Error('Camera service unavailable');
+    },
+  });
+  const controller = new CameraScannerController(access);
+  await controller.start();
+  expect(controller.state.error).toEqual({ kind: 'other', message: 'Camera service unavailable' });
+});
+
+test('the permission is asked on each start until it is granted, so a retry can ask again', async () => {
+  let granted = false;
+  const access = camera({ ensurePermission: async () => granted });
+  const controller = new CameraScannerController(access);
+  await controller.start();
+  expect(controller.state.error?.kind).toBe('permissionDenied');
+  granted = true;
+  const starting = controller.start();
+  await flush();
+  expect(controller.state.error).toBeNull();
+  controller.cameraReady(controller.session ?? -1);
+  await starting;
+  expect(controller.state.running).toBe(true);
+});
+
+test('a mount error of the current view stops the camera with its error; a late ready is ignored', async () => {
+  const controller = new CameraScannerController(camera());
+  const starting = controller.start();
+  await flush();
+  const session = controller.session ?? -1;
+  controller.mountError(session, { kind: 'other', message: 'Camera is in use' });
+  await starting;
+  controller.cameraReady(session);
+  expect(controller.state).toEqual({
+    running: false,
+    torch: 'off',
+    error: { kind: 'other', message: 'Camera is in use' },
+  });
+});
+
+test('starting twice while starting shares one attempt', async () => {
+  const access = camera();
+  const controller = new CameraScannerController(access);
+  const first = controller.start();
+  const second = controller.start();
+  await flush();
+  controller.cameraReady(controller.session ?? -1);
+  await Promise.all([first, second]);
+  expect(access.permissionAsks).toBe(1);
+});
+
+test('a stop while starting ends the start without a camera', async () => {
+  const controller = new CameraScannerController(camera());
+  const starting = controller.start();
+  await flush();
+  await controller.stop();
+  await starting;
+  expect(controller.session).toBeNull();
+  expect(controller.state.running).toBe(false);
+});
+
+test('the torch switches only while running, and reports off after a stop', async () => {
+  const controller = new CameraScannerController(camera());
+  controller.toggleTorch();
+  expect(controller.state.torch).toBe('off');
+  await startReady(controller);
+  controller.toggleTorch();
+  expect(controller.state.torch).toBe('on');
+  await controller.stop();
+  expect(controller.state.torch).toBe('off');
+  controller.toggleTorch();
+  expect(controller.state.torch).toBe('off');
+});
+
+test('detections of the running view pass at most once per 250 ms', async () => {
+  const controller = new CameraScannerController(camera());
+  const session = await startReady(controller);
+  const admitted = [0, 100, 249, 250, 400, 600].filter((at) =>
+    controller.admitDetection(session, 10_000 + at),
+  );
+  expect(admitted).toEqual([0, 250, 600]);
+  expect(controller.admitDetection(session + 1, 20_000)).toBe(false);
+  await controller.stop();
+  expect(controller.admitDetection(session, 30_000)).toBe(false);
+});
+
+test('a disposed controller stops and starts no more', async () => {
+  const controller = new CameraScannerController(camera());
+  await startReady(controller);
+  controller.dispose();
+  expect(controller.state.running).toBe(false);
+  await controller.start();
+  expect(controller.session).toBeNull();
+});

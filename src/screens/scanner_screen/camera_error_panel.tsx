@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+
+import type { CameraError } from '../../platform/scanner_types';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CameraErrorContent {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly text: string;
+}
+
+const otherFailureText = 'Close any other app that is using the camera and tap Try again.';
+
+/** What the panel says about a camera error. */
+export function cameraErrorContent(error: CameraError): CameraErrorContent {
+  switch (error.kind) {
+    case 'permissionDenied':
+      return {
+        icon: 'no-photography',
+        title: 'Camera permission needed',
+        text: 'Allow camera access for MIVOR Receive in Android Settings, then tap Try again. You can still type a control number below.',
+      };
+    case 'unsupported':
+      return {
+        icon: 'videocam-off',
+        title: 'Camera not available',
+        text: 'This device cannot open a camera preview. Type the control number instead.',
+      };
+    case 'other':
+      return {
+        icon: 'error-outline',
+        title: 'Camera could not start',
+        text:
+          error.message !== undefined && error.message !== '' ? error.message : otherFailureText,
+      };
+  }
+}
+
+/** Shown in place of the preview while the camera reports an error. */
+export function CameraErrorPanel({ error, onRetry }: { error: CameraError; onRetry: () => void }) {
+  const theme = useTheme();
+  const content = cameraErrorContent(error);
+  return (
+    <View style={styles.area}>
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.column}>
+          <MaterialIcons name={content.icon} size={40} color={theme.colors.error} />
+          <Text variant="titleMedium" style={styles.centred}>
+            {content.title}
+          </Text>
+          <Text variant="bodySmall" style={styles.centred}>
+            {content.text}
+          </Text>
+          <Button
+            mode="contained-tonal"
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            onPress={onRetry}
+            accessibilityLabel="Try again"
+            style={styles.button}
+          >
+            Try again
+          </Button>
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: { maxWidth: 420, width: '100%' },
+  column: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  centred: { textAlign: 'center' },
+  button: { marginTop: 8 },
+});

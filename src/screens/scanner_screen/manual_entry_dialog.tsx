@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+/**
+ * Asks for the control number printed on the document. The text is handed on exactly as typed:
+ * trimming and reading a pasted address are the control-number reader's job.
+ */
+export function ManualEntryDialog({ close }: { close: (text?: string) => void }) {
+  // The text holder lives as long as the dialog, and goes with it.
+  const [text, setText] = useState('');
+  return (
+    <>
+      <Dialog.Title style={styles.title}>Enter control number</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Control number"
+          placeholder="2026-KELTU-00042"
+          accessibilityLabel="Control number"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={(event) => close(event.nativeEvent.text ?? text)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => close()} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => close(text)} accessibilityLabel="Open">
+          Open
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The dialog frame already keeps 24 units above its content.
+  title: { marginTop: 0 },
+});

@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppConfig } from '../../app_config';
+import type { AppRelease } from '../../update_check';
+
+const shownNotes = 4;
+const browserHint =
+  'The download opens in your browser. Install the file over this app - your session stays signed in.';
+
+/** The lines of the prompt for a release: the version line and at most four notes. */
+export function updateDialogLines(release: Pick<AppRelease, 'version' | 'notes'>): {
+  versionLine: string;
+  notes: readonly string[];
+} {
+  return {
+    versionLine: `Version ${release.version} is available. You have ${AppConfig.appVersion}.`,
+    notes: release.notes.slice(0, shownNotes),
+  };
+}
+
+/** Offers a newer release; closes with true for "Update" and false for "Later". */
+export function UpdateDialog({
+  release,
+  close,
+}: {
+  release: Pick<AppRelease, 'version' | 'notes'>;
+  close: (update?: boolean) => void;
+}) {
+  const { versionLine, notes } = updateDialogLines(release);
+  return (
+    <>
+      <Dialog.Icon
+        icon={({ size, color }) => <MaterialIcons name="system-update" size={size} color={color} />}
+      />
+      <Dialog.Title style={styles.title}>Update available</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{versionLine}</Text>
+        {notes.length > 0 && (
+          <View style={styles.notes}>
+            {notes.map((note, index) => (
+              <View key={index} style={styles.noteRow} testID="update-note">
+                <Text variant="bodySmall">{'•  '}</Text>
+                <Text variant="bodySmall" style={styles.noteText}>
+                  {note}
+                </Text>
+              </View>
+            ))}
+          </View>
+        )}
+        <Text variant="bodySmall" style={styles.hint}>
+          {browserHint}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => close(false)} accessibilityLabel="Later">
+          Later
+        </Button>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+          onPress={() => close(true)}
+          accessibilityLabel="Update"
+        >
+          Update
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+  notes: { marginTop: 12 },
+  noteRow: { flexDirection: 'row', marginBottom: 4 },
+  noteText: { flex: 1 },
+  hint: { marginTop: 12 },
+});
