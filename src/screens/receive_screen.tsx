@@ -1,0 +1,222 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../app_config';
+import type { ScreenEntry } from '../platform/navigation';
+import { ScreenState, useScreenState } from '../platform/screen_state';
+import { useServices, type Services } from '../platform/services';
+import { useRefuseBack, useScreenEntry } from '../platform/stack_navigator';
+import { EmbeddedWebView, createWebViewController } from '../platform/web_view';
+import type { WebViewController, WebViewEvents } from '../platform/web_view_types';
+import { parseUri, queryParameters } from '../uri';
+import { WebErrorPanel } from './web_error_panel';
+
+const signInBannerText =
+  'Sign in to MIVOR to continue. The scanned document is received automatically right after you log in.';
+
+/** The server's receive page for one control number, which records the receipt. */
+export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
+  const services = useServices();
+  const entry = useScreenEntry();
+  const state = useScreenState(
+    () => new _ReceiveScreenState(controlNumber, services, entry, createWebViewController),
+  );
+  useRefuseBack(state._back);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const showsProgress = state._progress > 0 && state._progress < 1;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.BackAction onPress={state._back} accessibilityLabel="Back" />
+        <Appbar.Content
+          title={
+            <View>
+              <Text variant="titleMedium" style={styles.title}>
+                Receive document
+              </Text>
+              <Text variant="bodySmall" style={styles.controlNumber}>
+                {controlNumber}
+              </Text>
+            </View>
+          }
+        />
+        <Tooltip title="Reload the page">
+          <Appbar.Action
+            icon="refresh"
+            onPress={state._reload}
+            accessibilityLabel="Reload the page"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {showsProgress && <ProgressBar progress={state._progress} accessibilityLabel="Loading" />}
+      <View style={styles.body}>
+        <EmbeddedWebView
+          controller={state._controller}
+          events={state.events}
+          permissionRule="grantWithCamera"
+          style={StyleSheet.absoluteFill}
+        />
+        {state._showSignInBanner && <_SignInBanner />}
+        {state._loadError !== null && (
+          <_LoadErrorPanel message={state._loadError} onRetry={state._retry} />
+        )}
+      </View>
+      <View
+        style={[
+          styles.bottom,
+          {
+            paddingLeft: insets.left + 16,
+            paddingRight: insets.right + 16,
+            paddingBottom: insets.bottom + 12,
+          },
+        ]}
+      >
+        <Button
+          mode="contained"
+          icon="qrcode-scan"
+          onPress={state._scanNext}
+          accessibilityLabel="Scan next document"
+        >
+          Scan next document
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export class _ReceiveScreenState extends ScreenState {
+  _controller!: WebViewController;
+  _progress = 0;
+  _loadError: string | null = null;
+  _showSignInBanner = false;
+  _announced = false;
+
+  readonly events: WebViewEvents = {
+    onNavigationRequest: () => true,
+    onProgress: (percent) => this._onProgress(percent),
+    onUrlChange: (url) => this._onUrlChange(url),
+    onLoadError: (description, isMainFrame) => this._onLoadError(description, isMainFrame),
+  };
+
+  constructor(
+    readonly controlNumber: string,
+    private readonly services: Services,
+    private readonly entry: ScreenEntry,
+    private readonly createController: () => WebViewController,
+  ) {
+    super();
+  }
+
+  get _startUri(): string {
+    return AppConfig.receiveUri(this.controlNumber);
+  }
+
+  override initState(): void {
+    const controller = this.createController();
+    controller.load(this._startUri);
+    this._controller = controller;
+  }
+
+  _onProgress(percent: number): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._progress = percent / 100));
+  }
+
+  _onUrlChange(url: string): void {
+    if (!this.mounted) return;
+    const uri = parseUri(url);
+    const isLogin = uri !== null && uri.path.includes('/accounts/login');
+    if (isLogin !== this._showSignInBanner) {
+      this.setState(() => (this._showSignInBanner = isLogin));
+    }
+    const received = uri !== null && queryParameters(uri)?.get('done') === '1';
+    if (received) this._announceReceive();
+  }
+
+  _announceReceive(): void {
+    if (this._announced) return;
+    this._announced = true;
+    this.services.afterFrame(() => {
+      if (this.mounted) this.services.messages.showSnack('Document received', 3000);
+    });
+  }
+
+  _onLoadError(description: string, isMainFrame: boolean): void {
+    if (!isMainFrame || !this.mounted) return;
+    this.setState(() => (this._loadError = description));
+  }
+
+  readonly _reload = (): void => {
+    this.setState(() => (this._loadError = null));
+    this._controller.reload();
+  };
+
+  readonly _retry = (): void => {
+    this.setState(() => (this._loadError = null));
+    this._controller.load(this._startUri);
+  };
+
+  readonly _scanNext = (): void => {
+    this.entry.close();
+  };
+
+  readonly _back = async (): Promise<void> => {
+    if (await this._controller.canGoBack()) {
+      await this._controller.goBack();
+      return;
+    }
+    if (this.mounted) this.entry.close();
+  };
+}
+
+/** Shown while the page is a login page: the receipt follows the sign-in by itself. */
+export const _SignInBanner = SignInBanner;
+
+function SignInBanner() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.banner, { backgroundColor: theme.colors.secondaryContainer }]}>
+      <Icon source="lock" size={20} color={theme.colors.onSecondaryContainer} />
+      <Text
+        variant="bodySmall"
+        style={[styles.bannerText, { color: theme.colors.onSecondaryContainer }]}
+      >
+        {signInBannerText}
+      </Text>
+    </View>
+  );
+}
+
+/** Covers the page and the banner after a main-frame load error. */
+export function _LoadErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <WebErrorPanel
+      title={`Could not load ${AppConfig.host}`}
+      message={message}
+      hint="Check the connection and try again."
+      onRetry={onRetry}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '600' },
+  controlNumber: { fontFamily: 'monospace', letterSpacing: 0.5 },
+  body: { flex: 1 },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  bannerText: { flex: 1 },
+  bottom: { paddingTop: 12 },
+});

@@ -1,0 +1,86 @@
+import type { ReactElement } from 'react';
+
+import type { Clock } from '../platform/clock';
+import type { Feedback } from '../platform/feedback';
+import type { Launcher } from '../platform/launcher';
+import type { Messages } from '../platform/messages';
+import type { Navigator, ScreenEntry } from '../platform/navigation';
+import type { Services } from '../platform/services';
+
+/** A navigator that records what screens asked of it; pushed screens and dialogs never end. */
+export class FakeNavigator implements Navigator {
+  readonly pushed: (() => ReactElement)[] = [];
+  readonly replaced: (() => ReactElement)[] = [];
+  readonly dialogs: ((close: (result?: unknown) => void) => ReactElement)[] = [];
+
+  push<R>(render: () => ReactElement): Promise<R | undefined> {
+    this.pushed.push(render);
+    return new Promise(() => {});
+  }
+
+  replace(render: () => ReactElement): void {
+    this.replaced.push(render);
+  }
+
+  showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined> {
+    this.dialogs.push(() => render(() => {}));
+    return new Promise(() => {});
+  }
+}
+
+export class FakeMessages implements Messages {
+  readonly shown: { text: string; durationMs: number }[] = [];
+
+  showSnack(text: string, durationMs: number): void {
+    this.shown.push({ text, durationMs });
+  }
+}
+
+export class FakeEntry implements ScreenEntry {
+  closes = 0;
+
+  close(): void {
+    this.closes += 1;
+  }
+}
+
+/** After-frame callbacks wait until the test draws a frame. */
+export class FakeFrames {
+  private waiting: (() => void)[] = [];
+
+  readonly afterFrame = (callback: () => void): void => {
+    this.waiting.push(callback);
+  };
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+
+  drawFrame(): void {
+    const due = this.waiting;
+    this.waiting = [];
+    for (const callback of due) callback();
+  }
+}
+
+export interface FakeServices extends Services {
+  navigator: FakeNavigator;
+  messages: FakeMessages;
+  frames: FakeFrames;
+}
+
+export function fakeServices(): FakeServices {
+  const frames = new FakeFrames();
+  const launcher: Launcher = { openExternal: async () => true };
+  const feedback: Feedback = { mediumImpact: async () => {}, click: async () => {} };
+  const clock: Clock = { nowMicros: () => 0 };
+  return {
+    navigator: new FakeNavigator(),
+    messages: new FakeMessages(),
+    frames,
+    afterFrame: frames.afterFrame,
+    launcher,
+    feedback,
+    clock,
+  };
+}
