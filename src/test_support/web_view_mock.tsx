@@ -1,5 +1,6 @@
 // Stands in for src/platform/web_view in screen tests:
 //   jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { EmbeddedWebViewProps } from '../platform/web_view';
@@ -29,6 +30,8 @@ export function createWebViewController(): WebViewController {
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  webViews.lastProps = props;
+  useEffect(() => {
+    webViews.lastProps = props;
+  });
   return <View testID="web-view" accessibilityLabel="Web page" />;
 }
