@@ -1,0 +1,48 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../app_config';
+import { renderScreen } from '../test_support/render';
+import { resetWebViews, shownWebView, webViews } from '../test_support/web_view_mock';
+import { SignInScreen } from './sign_in_screen';
+
+jest.mock('@material/material-color-utilities', () => ({}));
+jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
+jest.mock('./scanner_screen', () => ({ ScannerScreen: () => null }));
+
+beforeEach(() => resetWebViews());
+
+test('the title, the web page and nothing to go back with', async () => {
+  await renderScreen(() => <SignInScreen />);
+  expect(screen.getByText('MIVOR Receive')).toBeTruthy();
+  expect(screen.getByLabelText('Web page')).toBeTruthy();
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(shownWebView().permissionRule).toBe('denyAll');
+  expect(webViews.controllers[0]?.loads).toEqual([AppConfig.scanReadyUri]);
+});
+
+test.each([
+  [0, false],
+  [50, true],
+  [100, false],
+])('progress %p shows the running strip: %p', async (percent, shown) => {
+  await renderScreen(() => <SignInScreen />);
+  act(() => shownWebView().events.onProgress?.(percent));
+  const strip = screen.queryByRole('progressbar');
+  expect(strip !== null).toBe(shown);
+  // A running strip tells no fraction.
+  if (strip !== null) expect(strip.props.accessibilityValue).toEqual({});
+});
+
+test('a main-frame error covers the page until "Try again"', async () => {
+  await renderScreen(() => <SignInScreen />);
+  act(() => shownWebView().events.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true));
+  expect(screen.getByText(`Could not reach ${AppConfig.host}`)).toBeTruthy();
+  expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();
+  const drawn = JSON.stringify(screen.toJSON());
+  expect(drawn.indexOf('Web page')).toBeLessThan(drawn.indexOf('Could not reach'));
+
+  fireEvent.press(screen.getByLabelText('Try again'));
+  expect(screen.queryByText(`Could not reach ${AppConfig.host}`)).toBeNull();
+  expect(webViews.controllers[0]?.loads).toEqual([AppConfig.scanReadyUri, AppConfig.scanReadyUri]);
+});

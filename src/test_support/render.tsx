@@ -1,0 +1,42 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider } from '../platform/services';
+import { StackNavigator, StackNavigatorView } from '../platform/stack_navigator';
+import { fakeServices, type FakeServices } from './fake_services';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/**
+ * Draws a screen on a real navigation stack, with fake services. `screen` is the bottom entry
+ * unless `pushed` is set, in which case it is pushed above a plain bottom screen, so that
+ * closing it can be seen.
+ */
+export async function renderScreen(
+  screen: () => ReactElement,
+  { pushed = false, services = fakeServices() }: { pushed?: boolean; services?: FakeServices } = {},
+) {
+  const stack = new StackNavigator(pushed ? () => <Text>beneath</Text> : screen);
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <ServicesProvider services={services}>
+          <StackNavigatorView navigator={stack} theme={DefaultTheme} />
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  if (pushed) {
+    await act(async () => {
+      void stack.push(screen);
+    });
+  }
+  return { ...result, stack, services };
+}
