@@ -1,0 +1,346 @@
+#!/usr/bin/env node
+// What can be proven about the Android app without an Android SDK: the web view patch is in
+// place, the Hermes bundle builds, and the project that prebuild generates carries the right
+// identity, permissions and network rules. Gradle and a device are left to the real build.
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { executeEffects } = require('patch-package/dist/patch/apply');
+const { parsePatchFile } = require('patch-package/dist/patch/parse');
+const { reversePatch } = require('patch-package/dist/patch/reverse');
+
+const root = path.dirname(require.resolve('../package.json'));
+const release = require('../release.json');
+
+const expectedPackage = 'com.mivor.receive';
+const expectedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+];
+const loopbackHosts = ['10.0.2.2', '127.0.0.1', 'localhost'];
+const webViewVersion = '13.16.1';
+const webViewPatch = `patches/react-native-webview+${webViewVersion}.patch`;
+const webViewSources = 'android/src/main/java/com/reactnativecommunity/webview';
+
+const failures = [];
+
+function check(condition, message) {
+  if (!condition) failures.push(message);
+  return condition;
+}
+
+function run(command, args, { env = {}, cwd = root } = {}) {
+  return execFileSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+}
+
+function step(title, body) {
+  process.stdout.write(`check_android: ${title}\n`);
+  try {
+    body();
+  } catch (error) {
+    const output = [error.stdout, error.stderr].filter(Boolean).join('\n').trim();
+    failures.push(`${title} failed: ${error.message}${output ? `\n${output.slice(-4000)}` : ''}`);
+  }
+}
+
+function sameSet(actual, expected) {
+  const sorted = [...new Set(actual)].sort();
+  return sorted.length === expected.length && sorted.every((item, i) => item === expected[i]);
+}
+
+function autolinking(command) {
+  return JSON.parse(
+    run('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json']),
+  );
+}
+
+/** The Android projects Gradle will build from source: Expo modules and React Native libraries. */
+function linkedAndroidProjects() {
+  const expoProjects = autolinking('resolve').modules.flatMap((module) =>
+    module.projects.map((project) => ({ name: module.packageName, ...project })),
+  );
+  const libraries = Object.values(autolinking('react-native-config').dependencies)
+    .filter((dependency) => dependency.platforms?.android?.sourceDir)
+    .map((dependency) => ({
+      name: dependency.name,
+      sourceDir: dependency.platforms.android.sourceDir,
+      modules: [],
+    }));
+  return [...expoProjects, ...libraries];
+}
+
+function checkPatch() {
+  const webView = path.join(root, 'node_modules', 'react-native-webview');
+  const installed = JSON.parse(fs.readFileSync(path.join(webView, 'package.json'), 'utf8'));
+  check(
+    installed.version === webViewVersion,
+    `react-native-webview ${installed.version} is installed; the patch is made for ${webViewVersion}`,
+  );
+  // Taking the patch back out cleanly, as a dry run, means every hunk is in the installed files.
+  const patch = parsePatchFile(fs.readFileSync(path.join(root, webViewPatch), 'utf8'));
+  executeEffects(reversePatch(patch), { dryRun: true, cwd: root, bestEffort: false });
+  const chromeClient = fs.readFileSync(
+    path.join(webView, webViewSources, 'RNCWebChromeClient.java'),
+    'utf8',
+  );
+  check(
+    /getPermissionGate\(\)\.grants\(/.test(chromeClient),
+    'RNCWebChromeClient does not consult the permission gate',
+  );
+  const spec = fs.readFileSync(
+    path.join(webView, installed.codegenConfig.jsSrcsDir, 'RNCWebViewNativeComponent.ts'),
+    'utf8',
+  );
+  check(
+    /permissionRule\?:/.test(spec) && /permissionOrigin\?:/.test(spec),
+    'the codegen spec of the web view lacks permissionRule or permissionOrigin',
+  );
+  const linked = linkedAndroidProjects().find((project) => project.name === 'react-native-webview');
+  check(
+    linked?.sourceDir === path.join(fs.realpathSync(webView), 'android'),
+    'Gradle would build react-native-webview from somewhere else than the patched copy',
+  );
+}
+
+function checkPermissionGate() {
+  try {
+    execFileSync('javac', ['-version'], { stdio: 'ignore' });
+  } catch {
+    process.stdout.write('check_android: no JDK here, the permission gate rule is not run\n');
+    return;
+  }
+  const classes = fs.mkdtempSync(path.join(os.tmpdir(), 'mivor-gate-'));
+  try {
+    run('javac', [
+      '-d',
+      classes,
+      path.join(
+        'node_modules/react-native-webview',
+        webViewSources,
+        'RNCWebViewPermissionGate.java',
+      ),
+      'scripts/PermissionGateCheck.java',
+    ]);
+    run('java', ['-cp', classes, 'PermissionGateCheck']);
+  } finally {
+    fs.rmSync(classes, { recursive: true, force: true });
+  }
+}
+
+function checkExport() {
+  const output = fs.mkdtempSync(path.join(os.tmpdir(), 'mivor-export-'));
+  try {
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output]);
+    const bundles = fs
+      .readdirSync(path.join(output, '_expo', 'static', 'js', 'android'))
+      .filter((name) => name.endsWith('.hbc'));
+    check(bundles.length === 1, `expected one Hermes bundle, found ${bundles.length}`);
+  } finally {
+    fs.rmSync(output, { recursive: true, force: true });
+  }
+}
+
+function checkPackageSetting() {
+  const config = JSON.parse(
+    run('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      env: { MIVOR_ANDROID_PACKAGE: 'org.example.receive' },
+    }),
+  );
+  check(
+    config.android?.package === 'org.example.receive',
+    'MIVOR_ANDROID_PACKAGE does not set the Android package',
+  );
+}
+
+/** The environment of a build that leaves the package id at its default. */
+function withoutPackageSetting() {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.MIVOR_ANDROID_PACKAGE;
+  return env;
+}
+
+/** A copy of the project without its dependencies, which are linked in instead. */
+function projectCopy() {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'mivor-prebuild-'));
+  const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', '.expo']);
+  for (const entry of fs.readdirSync(root)) {
+    if (skipped.has(entry)) continue;
+    fs.cpSync(path.join(root, entry), path.join(copy, entry), {
+      recursive: true,
+      filter: (source) => !source.split(path.sep).includes('node_modules'),
+    });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+function permissionsOf(manifest) {
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ].map((entry) => entry.$);
+  return {
+    declared: entries.filter((e) => e['tools:node'] !== 'remove').map((e) => e['android:name']),
+    removed: entries.filter((e) => e['tools:node'] === 'remove').map((e) => e['android:name']),
+  };
+}
+
+/**
+ * Manifests Gradle merges into the app from the projects it builds. Libraries that come as
+ * prebuilt archives from Maven cannot be read here; blockedPermissions removes their entries too.
+ */
+function libraryManifests() {
+  return linkedAndroidProjects()
+    .map((project) => path.join(project.sourceDir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((manifest) => fs.existsSync(manifest));
+}
+
+/** The rules of a source set's network security config; none when it has no such file. */
+async function securityConfig(app, sourceSet) {
+  const file = path.join(app, 'src', sourceSet, 'res', 'xml', 'network_security_config.xml');
+  if (!fs.existsSync(file)) return {};
+  const config = await XML.readXMLAsync({ path: file });
+  return config['network-security-config'] ?? {};
+}
+
+async function checkGeneratedProject() {
+  const copy = projectCopy();
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: copy,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: withoutPackageSetting(),
+    });
+    const app = path.join(copy, 'android', 'app');
+    const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
+    check(
+      gradle.includes(`applicationId '${expectedPackage}'`),
+      `applicationId is not ${expectedPackage}`,
+    );
+    check(
+      new RegExp(`\\bversionCode ${release.build}\\b`).test(gradle),
+      `versionCode is not ${release.build}`,
+    );
+    check(
+      gradle.includes(`versionName "${release.version}"`),
+      `versionName is not "${release.version}"`,
+    );
+
+    const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(app, 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const { declared, removed } = permissionsOf(main);
+    const merged = new Set(declared);
+    for (const manifestPath of libraryManifests()) {
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+      for (const name of permissionsOf(library).declared) merged.add(name);
+    }
+    const effective = [...merged].filter((name) => !removed.includes(name));
+    check(
+      sameSet(effective, expectedPermissions),
+      `the release would hold ${[...effective].sort().join(', ')}; expected ${expectedPermissions.join(', ')}`,
+    );
+    check(
+      !declared.some((name) => removed.includes(name)),
+      'a permission is both declared and removed in the main manifest',
+    );
+
+    const application = main.manifest.application?.[0]?.$ ?? {};
+    check(
+      application['android:usesCleartextTraffic'] === 'false',
+      'the main manifest does not turn cleartext traffic off',
+    );
+    check(
+      application['android:networkSecurityConfig'] === '@xml/network_security_config',
+      'the main manifest names no network security config',
+    );
+    const activity = main.manifest.application?.[0]?.activity?.[0]?.$ ?? {};
+    const orientation = activity['android:screenOrientation'];
+    check(
+      orientation === undefined || orientation === 'unspecified',
+      `the orientation is locked to ${orientation}`,
+    );
+
+    const releaseRules = await securityConfig(app, 'main');
+    check(
+      releaseRules['base-config']?.[0]?.$?.cleartextTrafficPermitted === 'false' &&
+        releaseRules['domain-config'] === undefined,
+      'the release network security config allows cleartext somewhere',
+    );
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const rules = await securityConfig(app, sourceSet);
+      const hosts = (rules['domain-config'] ?? []).flatMap((domain) =>
+        (domain.domain ?? []).map((entry) => entry._ ?? entry),
+      );
+      check(
+        rules['base-config']?.[0]?.$?.cleartextTrafficPermitted === 'false' &&
+          sameSet(hosts, loopbackHosts),
+        `the ${sourceSet} network security config opens more than loopback`,
+      );
+    }
+    for (const sourceSet of fs.readdirSync(path.join(app, 'src'))) {
+      if (sourceSet.startsWith('debug') || sourceSet === 'main') continue;
+      const manifest = path.join(app, 'src', sourceSet, 'AndroidManifest.xml');
+      check(
+        !fs.existsSync(manifest) ||
+          !/usesCleartextTraffic="true"/.test(fs.readFileSync(manifest, 'utf8')),
+        `the ${sourceSet} manifest allows cleartext traffic`,
+      );
+    }
+
+    const strings = fs.readFileSync(
+      path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    check(
+      strings.includes('"expo_system_ui_user_interface_style" translatable="false">light<'),
+      'the system interface style is not light',
+    );
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+function checkLocalModule() {
+  const system = linkedAndroidProjects().find((project) => project.name === 'mivor-system');
+  check(
+    system?.modules.some((module) => module.classifier === 'com.mivor.system.MivorSystemModule'),
+    'the local module mivor-system is not linked',
+  );
+}
+
+async function main() {
+  step('react-native-webview patch', checkPatch);
+  step('permission gate rule', checkPermissionGate);
+  step('local native module', checkLocalModule);
+  step('package id setting', checkPackageSetting);
+  step('Android bundle (expo export)', checkExport);
+  process.stdout.write('check_android: generated project (expo prebuild)\n');
+  try {
+    await checkGeneratedProject();
+  } catch (error) {
+    const output = [error.stdout, error.stderr].filter(Boolean).join('\n').trim();
+    failures.push(
+      `expo prebuild failed: ${error.message}${output ? `\n${output.slice(-4000)}` : ''}`,
+    );
+  }
+
+  if (failures.length > 0) {
+    process.stderr.write(
+      `check_android: ${failures.length} problem(s)\n- ${failures.join('\n- ')}\n`,
+    );
+    process.exit(1);
+  }
+  process.stdout.write('check_android: all checks passed\n');
+}
+
+main();
