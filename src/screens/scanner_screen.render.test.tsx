@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { FakeScannerController } from '../platform/scanner_fake';
+import { FakeReleases, release } from '../test_support/fake_releases';
+import { renderScreen } from '../test_support/render';
+import { ScannerScreen, type ScannerScreenPorts } from './scanner_screen';
+import { ManualEntryDialog } from './scanner_screen/manual_entry_dialog';
+import { UpdateDialog } from './scanner_screen/update_dialog';
+
+jest.mock('@material/material-color-utilities', () => ({}));
+jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
+
+async function renderScanner() {
+  const controller = new FakeScannerController();
+  const releases = new FakeReleases();
+  const ports: ScannerScreenPorts = {
+    createController: () => controller,
+    createChecker: () => releases,
+    receiveScreen: (controlNumber) => <Text>{controlNumber}</Text>,
+  };
+  const rendered = await renderScreen(() => <ScannerScreen ports={ports} />);
+  return { ...rendered, controller, releases };
+}
+
+test('the scanner shows its bar, hint and entry button, and starts the camera', async () => {
+  const { controller } = await renderScanner();
+  expect(screen.getByText('Receive document')).toBeTruthy();
+  expect(screen.getByText('Scan the QR code on the document')).toBeTruthy();
+  expect(
+    screen.getByText('Hold the phone steady — the receive page opens by itself.'),
+  ).toBeTruthy();
+  expect(screen.getByLabelText('Check for updates')).toBeEnabled();
+  expect(screen.getByLabelText('Enter control number')).toBeEnabled();
+  expect(controller.startCalls).toBe(1);
+});
+
+test('the torch button follows the camera and the torch', async () => {
+  const { controller } = await renderScanner();
+  expect(screen.getByLabelText('Turn the torch on')).toBeEnabled();
+  await act(async () => fireEvent.press(screen.getByLabelText('Turn the torch on')));
+  expect(controller.state.torch).toBe('on');
+  expect(screen.getByLabelText('Turn the torch off')).toBeEnabled();
+  await act(() => controller.stop());
+  expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
+});
+
+test('a camera error replaces the preview by its panel, whose retry starts the camera', async () => {
+  const { controller } = await renderScanner();
+  await act(async () => controller.fail({ kind: 'permissionDenied' }));
+  expect(screen.getByText('Camera permission needed')).toBeTruthy();
+  expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
+  expect(controller.startCalls).toBe(2);
+  expect(screen.queryByText('Camera permission needed')).toBeNull();
+});
+
+test('"Enter control number" opens the manual entry and "Check for updates" asks again', async () => {
+  const { services, releases } = await renderScanner();
+  await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
+  expect(services.navigator.dialogs).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByLabelText('Check for updates')));
+  expect(releases.waiting).toHaveLength(2);
+});
+
+test('removing the screen disposes the camera and closes the checker', async () => {
+  const { controller, releases, unmount } = await renderScanner();
+  unmount();
+  expect(controller.disposed).toBe(true);
+  expect(releases.closed).toBe(true);
+});
+
+describe('manual entry dialog', () => {
+  function renderEntry() {
+    const close = jest.fn();
+    render(
+      <PaperProvider>
+        <ManualEntryDialog close={close} />
+      </PaperProvider>,
+    );
+    return close;
+  }
+
+  test('shows its title, field and actions', () => {
+    renderEntry();
+    expect(screen.getByText('Enter control number')).toBeTruthy();
+    const field = screen.getByLabelText('Control number');
+    expect(field).toHaveProp('placeholder', '2026-KELTU-00042');
+    expect(field).toHaveProp('autoFocus', true);
+    expect(field).toHaveProp('autoCapitalize', 'characters');
+    expect(screen.getByLabelText('Cancel')).toBeEnabled();
+    expect(screen.getByLabelText('Open')).toBeEnabled();
+  });
+
+  test.each([
+    ['"Open"', () => fireEvent.press(screen.getByLabelText('Open'))],
+    [
+      'the keyboard',
+      (text: string) =>
+        fireEvent(screen.getByLabelText('Control number'), 'submitEditing', {
+          nativeEvent: { text },
+        }),
+    ],
+  ])('%s closes with the text as typed', (_, submit) => {
+    const close = renderEntry();
+    fireEvent.changeText(screen.getByLabelText('Control number'), ' 2026-keltu-7 ');
+    submit(' 2026-keltu-7 ');
+    expect(close).toHaveBeenCalledWith(' 2026-keltu-7 ');
+  });
+
+  test('"Cancel" closes with none', () => {
+    const close = renderEntry();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(close).toHaveBeenCalledWith();
+  });
+});
+
+describe('update dialog', () => {
+  function renderUpdate(notes: string[]) {
+    const close = jest.fn();
+    render(
+      <PaperProvider>
+        <UpdateDialog release={release(4, { version: '1.1.0', notes })} close={close} />
+      </PaperProvider>,
+    );
+    return close;
+  }
+
+  test('shows the version line, the browser hint and both actions', () => {
+    const close = renderUpdate([]);
+    expect(screen.getByText('Update available')).toBeTruthy();
+    expect(screen.getByText('Version 1.1.0 is available. You have 1.0.2.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The download opens in your browser. Install the file over this app - your session stays signed in.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Update'));
+    fireEvent.press(screen.getByLabelText('Later'));
+    expect(close.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test.each([
+    [[], []],
+    [['Faster scans'], ['Faster scans']],
+    [
+      ['1', '2', '3', '4', '5', '6'],
+      ['1', '2', '3', '4'],
+    ],
+  ])('notes %j show as the rows %j', (notes, rows) => {
+    renderUpdate(notes);
+    const shown = screen.queryAllByTestId('update-note');
+    expect(shown).toHaveLength(rows.length);
+    rows.forEach((note, index) => {
+      const row = shown[index];
+      if (row === undefined) throw new Error(`row ${index} is missing`);
+      expect(within(row).getByText('•  ')).toBeTruthy();
+      expect(within(row).getByText(note)).toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,411 @@
+import { Text } from 'react-native';
+
+import type { Launcher } from '../platform/launcher';
+import { FakeScannerController } from '../platform/scanner_fake';
+import type { Services } from '../platform/services';
+import { FakeMessages } from '../test_support/fake_services';
+import { ScriptedNavigator } from '../test_support/scripted_navigator';
+import { FakeReleases, release } from '../test_support/fake_releases';
+import { parseUri } from '../uri';
+import { _ScannerScreenState, type ScannerScreenPorts } from './scanner_screen';
+
+jest.mock('@material/material-color-utilities', () => ({}));
+// The receive screen is given through the ports; its web view has no place in these tests.
+jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
+
+interface Harness {
+  /** The wall clock in microseconds. */
+  now: number;
+  state: _ScannerScreenState;
+  controller: FakeScannerController;
+  releases: FakeReleases;
+  navigator: ScriptedNavigator;
+  messages: FakeMessages;
+  services: Services;
+  opened: string[];
+}
+
+function harness(services: Partial<Services> = {}): Harness {
+  const controller = new FakeScannerController();
+  const releases = new FakeReleases();
+  const navigator = new ScriptedNavigator();
+  const messages = new FakeMessages();
+  const opened: string[] = [];
+  const h = { now: Date.parse('2026-03-02T09:00:00Z') * 1000 } as { now: number };
+  const all: Services = {
+    navigator,
+    messages,
+    launcher: { openExternal: async (url) => (opened.push(url), true) },
+    feedback: { mediumImpact: async () => {}, click: async () => {} },
+    clock: { nowMicros: () => h.now },
+    afterFrame: (callback) => callback(),
+    ...services,
+  };
+  const ports: ScannerScreenPorts = {
+    createController: () => controller,
+    createChecker: () => releases,
+    receiveScreen: (controlNumber) => <Text>{controlNumber}</Text>,
+  };
+  const state = new _ScannerScreenState(all, ports);
+  state.attach();
+  // The camera view starts the camera when it is first shown.
+  void controller.start();
+  return Object.assign(h, {
+    state,
+    controller,
+    releases,
+    navigator,
+    messages,
+    services: all,
+    opened,
+  });
+}
+
+/** The control numbers of the receive screens pushed so far, in order. */
+function pushedNumbers(navigator: ScriptedNavigator): string[] {
+  return navigator.screens.map((screen) => {
+    const props: unknown = screen.render().props;
+    const children =
+      typeof props === 'object' && props !== null && 'children' in props ? props.children : null;
+    return typeof children === 'string' ? children : '?';
+  });
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const code = (rawValue: string | null) => ({ rawValue });
+
+describe('opening a control number', () => {
+  test('a detected code opens its receive screen with feedback and the camera stopped', async () => {
+    let impacts = 0;
+    let clicks = 0;
+    const h = harness({
+      feedback: {
+        mediumImpact: async () => void (impacts += 1),
+        click: async () => void (clicks += 1),
+      },
+    });
+    h.state._onDetect([code('2026-KELTU-00042')]);
+    await settle();
+    expect(pushedNumbers(h.navigator)).toEqual(['2026-KELTU-00042']);
+    expect(h.controller.state.running).toBe(false);
+    expect([impacts, clicks]).toEqual([1, 1]);
+    expect(h.state._handling).toBe(true);
+  });
+
+  test.each([
+    ['3.9 s', 3_900_000, 1],
+    ['3.999999 s', 3_999_999, 1],
+    ['exactly 4 s', 4_000_000, 2],
+    ['4.1 s', 4_100_000, 2],
+  ])('the same number again %s after it was opened', async (_, afterMicros, pushes) => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    h.navigator.screens[0]?.close();
+    await settle();
+    h.now += afterMicros;
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    expect(h.navigator.screens).toHaveLength(pushes);
+  });
+
+  test('a clock set back counts as within the window', async () => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    h.navigator.screens[0]?.close();
+    await settle();
+    h.now -= 60_000_000;
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    expect(h.navigator.screens).toHaveLength(1);
+  });
+
+  test('a different number opens at once after the receive screen closed', async () => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    h.navigator.screens[0]?.close();
+    await settle();
+    h.state._onDetect([code('B-2')]);
+    await settle();
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'B-2']);
+  });
+
+  test.each([
+    ['no codes', []],
+    ['a first code without text', [code(null), code('A-1')]],
+    ['a first code that gives no control number', [code('   '), code('A-1')]],
+  ])('an event with %s is ignored', async (_, codes) => {
+    const h = harness();
+    h.state._onDetect(codes);
+    await settle();
+    expect(h.navigator.screens).toHaveLength(0);
+    expect(h.state._handling).toBe(false);
+    expect(h.controller.stopCalls).toBe(0);
+  });
+
+  test('many detections in quick succession open one receive screen', async () => {
+    const h = harness();
+    h.controller.holdStops();
+    for (let i = 0; i < 20; i += 1) h.state._onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
+    h.controller.releaseStops();
+    await settle();
+    for (let i = 0; i < 20; i += 1) h.state._onDetect([code('C-3')]);
+    await settle();
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
+  });
+
+  test('removal while the camera stops ends the opening without a screen', async () => {
+    const h = harness();
+    h.controller.holdStops();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    h.state.detach();
+    h.controller.releaseStops();
+    await settle();
+    expect(h.navigator.screens).toHaveLength(0);
+    expect(h.state._handling).toBe(false);
+  });
+
+  test('the camera starts again once the receive screen has closed', async () => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    const starts = h.controller.startCalls;
+    h.navigator.screens[0]?.close();
+    await settle();
+    expect(h.state._handling).toBe(false);
+    expect(h.controller.startCalls).toBe(starts + 1);
+    expect(h.controller.state.running).toBe(true);
+  });
+
+  test('a screen removed while the receive screen is shown does not start the camera', async () => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    const starts = h.controller.startCalls;
+    h.state.detach();
+    h.navigator.screens[0]?.close();
+    await settle();
+    expect(h.state._handling).toBe(false);
+    expect(h.controller.startCalls).toBe(starts);
+  });
+
+  test('failing feedback, stop and restart change nothing of the road', async () => {
+    const h = harness({
+      feedback: {
+        mediumImpact: () => Promise.reject(new Error('no vibrator')),
+        click: () => {
+          throw new Error('no sound');
+        },
+      },
+    });
+    jest.spyOn(h.controller, 'stop').mockRejectedValue(new Error('camera busy'));
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
+    h.controller.startRejects = true;
+    h.navigator.screens[0]?.close();
+    await settle();
+    expect(h.state._handling).toBe(false);
+    h.state._onDetect([code('B-2')]);
+    await settle();
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'B-2']);
+  });
+});
+
+describe('manual entry', () => {
+  /** Opens the manual entry and closes it with a result; the receive screen then stays open. */
+  async function typeAndClose(h: Harness, result: string | undefined) {
+    void h.state._askForControlNumber();
+    await settle();
+    h.navigator.dialogs.at(-1)?.close(result);
+    await settle();
+  }
+
+  test.each([
+    ['a typed number', '2026-KELTU-00042', ['2026-KELTU-00042']],
+    [
+      'a pasted receive address',
+      'https://docs.example.test/receive/?scan=2026-X-7&auto=1',
+      ['2026-X-7'],
+    ],
+    ['an empty field', '', []],
+    ['only spaces', '   ', []],
+    ['a dismissed dialog', undefined, []],
+  ])('%s', async (_, typed, opened) => {
+    const h = harness();
+    await typeAndClose(h, typed);
+    expect(pushedNumbers(h.navigator)).toEqual(opened);
+  });
+
+  test('a number typed while another one is being opened is ignored', async () => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    await typeAndClose(h, 'B-2');
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
+  });
+
+  test('the scanned number typed again within 4 seconds is ignored', async () => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    h.navigator.screens[0]?.close();
+    await settle();
+    h.now += 2_000_000;
+    await typeAndClose(h, 'A-1');
+    expect(h.navigator.screens).toHaveLength(1);
+  });
+
+  test('a dialog answered after the screen has gone opens nothing', async () => {
+    const h = harness();
+    const asking = h.state._askForControlNumber();
+    await settle();
+    h.state.detach();
+    h.navigator.dialogs[0]?.close('A-1');
+    await asking;
+    expect(h.navigator.screens).toHaveLength(0);
+  });
+});
+
+describe('update check', () => {
+  test('the automatic check runs once, when the state is set up', async () => {
+    const h = harness();
+    expect(h.releases.waiting).toHaveLength(1);
+    await h.state._checkForUpdates();
+    expect(h.releases.waiting).toHaveLength(1);
+  });
+
+  test.each([
+    ['no release, automatic', false, null, []],
+    [
+      'no release, manual',
+      true,
+      null,
+      ['Could not check for updates. Check the connection and try again.'],
+    ],
+    ['build 3, automatic', false, release(3), []],
+    ['build 3, manual', true, release(3), ['You are on the latest version (1.0.2).']],
+    ['build 2, manual', true, release(2), ['You are on the latest version (1.0.2).']],
+  ])('%s', async (_, manual, answer, messages) => {
+    const h = harness();
+    if (manual) {
+      h.releases.answer(null);
+      await settle();
+      void h.state._checkForUpdates({ manual: true });
+    }
+    h.releases.answer(answer);
+    await settle();
+    expect(h.messages.shown).toEqual(messages.map((text) => ({ text, durationMs: 4000 })));
+    expect(h.navigator.dialogs).toHaveLength(0);
+  });
+
+  test('a newer build is offered even when its version text is older', async () => {
+    const h = harness();
+    h.releases.answer(release(4, { version: '0.9.0' }));
+    await settle();
+    expect(h.navigator.dialogs).toHaveLength(1);
+    expect(h.state._updateDialogOpen).toBe(true);
+  });
+
+  test('"Update" hands the download address to the launcher', async () => {
+    const h = harness();
+    h.releases.answer(release(4));
+    await settle();
+    h.navigator.dialogs[0]?.close(true);
+    await settle();
+    expect(h.opened).toEqual(['https://example.test/app.apk']);
+    expect(h.messages.shown).toEqual([]);
+    expect(h.state._updateDialogOpen).toBe(false);
+  });
+
+  test.each([
+    ['"Later"', false],
+    ['a tap outside', undefined],
+  ])('%s opens nothing and says nothing', async (_, answer) => {
+    const h = harness();
+    h.releases.answer(release(4));
+    await settle();
+    h.navigator.dialogs[0]?.close(answer);
+    await settle();
+    expect(h.opened).toEqual([]);
+    expect(h.messages.shown).toEqual([]);
+  });
+
+  test.each<[string, Launcher['openExternal']]>([
+    ['answers no', async () => false],
+    ['fails', () => Promise.reject(new Error('no browser'))],
+  ])('a launcher that %s gives the download message', async (_, openExternal) => {
+    const h = harness({ launcher: { openExternal } });
+    h.releases.answer(release(4, { apkUrl: '' }));
+    await settle();
+    h.navigator.dialogs[0]?.close(true);
+    await settle();
+    expect(h.messages.shown).toEqual([
+      { text: 'Could not open the download link.', durationMs: 4000 },
+    ]);
+  });
+
+  test('a download address that does not parse ends silently', async () => {
+    const apkUrl = 'http://[not-an-address]/app.apk';
+    expect(parseUri(apkUrl)).toBeNull();
+    const h = harness();
+    h.releases.answer(release(4, { apkUrl }));
+    await settle();
+    h.navigator.dialogs[0]?.close(true);
+    await settle();
+    expect(h.opened).toEqual([]);
+    expect(h.messages.shown).toEqual([]);
+  });
+
+  test.each([
+    ['a release', release(4)],
+    ['no release', null],
+  ])('an answer with %s after the screen has gone shows nothing', async (_, answer) => {
+    const h = harness();
+    void h.state._checkForUpdates({ manual: true });
+    h.state.detach();
+    h.releases.answer(null);
+    h.releases.answer(answer);
+    await settle();
+    expect(h.navigator.dialogs).toHaveLength(0);
+    expect(h.messages.shown).toEqual([]);
+  });
+
+  test('every manual check fetches again, also after "Later"', async () => {
+    const h = harness();
+    h.releases.answer(release(4));
+    await settle();
+    h.navigator.dialogs[0]?.close(false);
+    await settle();
+    void h.state._checkForUpdates({ manual: true });
+    void h.state._checkForUpdates({ manual: true });
+    expect(h.releases.waiting).toHaveLength(2);
+  });
+
+  test('no check begins while the update dialog is open', async () => {
+    const h = harness();
+    h.releases.answer(release(4));
+    await settle();
+    await h.state._checkForUpdates({ manual: true });
+    expect(h.releases.waiting).toHaveLength(0);
+  });
+
+  test('removal disposes the controller and closes the checker', () => {
+    const h = harness();
+    h.state.detach();
+    expect(h.controller.disposed).toBe(true);
+    expect(h.releases.closed).toBe(true);
+  });
+});

@@ -1,0 +1,312 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../app_config';
+import { createScannerController, ScannerView } from '../platform/scanner';
+import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
+import { ScreenState, useScreenState } from '../platform/screen_state';
+import { useServices, type Services } from '../platform/services';
+import { controlNumberFromScan } from '../scan_input';
+import { brandColor } from '../theme';
+import { UpdateChecker, type AppRelease } from '../update_check';
+import { parseUri } from '../uri';
+import { ReceiveScreen } from './receive_screen';
+import { CameraErrorPanel } from './scanner_screen/camera_error_panel';
+import { ManualEntryDialog } from './scanner_screen/manual_entry_dialog';
+import { _ScanWindowOverlay } from './scanner_screen/scan_window_overlay';
+import { UpdateDialog } from './scanner_screen/update_dialog';
+
+/** The same number is not opened again within this window, counted from its last opening. */
+const repeatWindowMicros = 4_000_000;
+const updateMessageMs = 4000;
+
+/** What the scanner screen needs from the update checker. */
+export type ReleaseSource = Pick<UpdateChecker, 'latest' | 'close'>;
+
+/** The parts a scanner screen is built from; tests give fakes. */
+export interface ScannerScreenPorts {
+  createController: () => ScannerController;
+  createChecker: () => ReleaseSource;
+  receiveScreen: (controlNumber: string) => ReactElement;
+}
+
+const defaultPorts: ScannerScreenPorts = {
+  createController: () => createScannerController(),
+  createChecker: () => new UpdateChecker(),
+  receiveScreen: (controlNumber) => <ReceiveScreen controlNumber={controlNumber} />,
+};
+
+/** Ignores both a synchronous throw and a rejection of a request nobody waits for. */
+function fireAndForget(request: () => Promise<unknown>): void {
+  try {
+    request().catch(() => {});
+  } catch {
+    // Feedback is a nicety; its failure changes nothing.
+  }
+}
+
+export class _ScannerScreenState extends ScreenState {
+  /** Set once, in `initState`. */
+  _controller!: ScannerController;
+  _handling = false;
+  readonly _updates: ReleaseSource;
+  _checkedForUpdates = false;
+  _updateDialogOpen = false;
+  _lastCode: string | null = null;
+  /** Microseconds since the epoch. */
+  _lastCodeAt = 0;
+
+  constructor(
+    private readonly _services: Services,
+    private readonly _ports: ScannerScreenPorts,
+  ) {
+    super();
+    this._updates = _ports.createChecker();
+  }
+
+  override initState(): void {
+    this._controller = this._ports.createController();
+    void this._checkForUpdates();
+  }
+
+  override dispose(): void {
+    this._controller.dispose();
+    this._updates.close();
+  }
+
+  readonly _onDetect = (codes: DetectedCode[]): void => {
+    if (this._handling) return;
+    const first = codes[0];
+    if (first === undefined) return;
+    const controlNumber = controlNumberFromScan(first.rawValue);
+    if (controlNumber === null) return;
+    void this._openReceive(controlNumber);
+  };
+
+  async _openReceive(controlNumber: string): Promise<void> {
+    if (this._handling) return;
+    const now = this._services.clock.nowMicros();
+    // A clock set back gives a negative difference, which counts as within the window.
+    if (controlNumber === this._lastCode && now - this._lastCodeAt < repeatWindowMicros) return;
+    this._lastCode = controlNumber;
+    this._lastCodeAt = now;
+    this._handling = true;
+
+    const { feedback, navigator } = this._services;
+    fireAndForget(() => feedback.mediumImpact());
+    fireAndForget(() => feedback.click());
+
+    try {
+      await this._controller.stop();
+    } catch {
+      // The receive screen opens even when the camera would not stop cleanly.
+    }
+    if (!this.mounted) {
+      this._handling = false;
+      return;
+    }
+    try {
+      await navigator.push(() => this._ports.receiveScreen(controlNumber));
+    } catch {
+      // The receive screen has nothing to give back; however it ended, scanning goes on.
+    }
+    this._handling = false;
+    if (!this.mounted) return;
+    try {
+      await this._controller.start();
+    } catch {
+      // Camera failures show in the error panel; anything else leaves the retry to the user.
+    }
+  }
+
+  readonly _toggleTorch = (): void => {
+    this._controller.toggleTorch();
+  };
+
+  readonly _askForControlNumber = async (): Promise<void> => {
+    const text = await this._services.navigator.showDialog<string>((close) => (
+      <ManualEntryDialog close={close} />
+    ));
+    const controlNumber = controlNumberFromScan(text);
+    if (controlNumber === null) return;
+    if (!this.mounted) return;
+    await this._openReceive(controlNumber);
+  };
+
+  readonly _buildError = (error: CameraError): ReactElement => (
+    <CameraErrorPanel error={error} onRetry={this._retryCamera} />
+  );
+
+  readonly _retryCamera = (): void => {
+    fireAndForget(() => this._controller.start());
+  };
+
+  async _checkForUpdates({ manual = false }: { manual?: boolean } = {}): Promise<void> {
+    if (this._updateDialogOpen) return;
+    if (!manual && this._checkedForUpdates) return;
+    this._checkedForUpdates = true;
+    const release = await this._updates.latest().catch(() => null);
+    if (!this.mounted) return;
+    if (release === null) {
+      if (manual)
+        this._showSnack('Could not check for updates. Check the connection and try again.');
+      return;
+    }
+    if (release.build > BigInt(AppConfig.appBuild)) {
+      await this._showUpdateDialog(release);
+      return;
+    }
+    if (manual) this._showSnack(`You are on the latest version (${AppConfig.appVersion}).`);
+  }
+
+  async _showUpdateDialog(release: AppRelease): Promise<void> {
+    this._updateDialogOpen = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await this._services.navigator.showDialog<boolean>((close) => (
+        <UpdateDialog release={release} close={close} />
+      ));
+    } finally {
+      this._updateDialogOpen = false;
+    }
+    if (answer !== true || !this.mounted) return;
+    if (parseUri(release.apkUrl) === null) return;
+    const opened = await this._open(release.apkUrl);
+    if (!opened && this.mounted) this._showSnack('Could not open the download link.');
+  }
+
+  _showSnack(text: string): void {
+    this._services.messages.showSnack(text, updateMessageMs);
+  }
+
+  private async _open(url: string): Promise<boolean> {
+    try {
+      return await this._services.launcher.openExternal(url);
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The working screen: the live camera, its scan window, the torch and the manual entry. */
+export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenPorts }) {
+  const services = useServices();
+  const state = useScreenState(() => new _ScannerScreenState(services, ports));
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <ScannerView
+          controller={state._controller}
+          onDetect={state._onDetect}
+          errorBuilder={state._buildError}
+        />
+        <_ScanWindowOverlay />
+        <Appbar.Header style={styles.topBar} elevated={false} mode="small">
+          <Appbar.Content
+            title={
+              <View>
+                <Text variant="titleMedium" style={styles.title}>
+                  Receive document
+                </Text>
+                <Text variant="bodySmall" style={styles.subtitle}>
+                  Scan the QR code on the document
+                </Text>
+              </View>
+            }
+          />
+          <Tooltip title="Check for updates">
+            <Appbar.Action
+              icon={({ size, color }) => (
+                <MaterialIcons name="system-update" size={size} color={color} />
+              )}
+              color="#FFFFFF"
+              accessibilityLabel="Check for updates"
+              onPress={() => void state._checkForUpdates({ manual: true })}
+            />
+          </Tooltip>
+          <TorchButton controller={state._controller} onPress={state._toggleTorch} />
+        </Appbar.Header>
+      </View>
+      <View
+        style={[
+          styles.bottom,
+          {
+            paddingBottom: 16 + insets.bottom,
+            paddingLeft: 16 + insets.left,
+            paddingRight: 16 + insets.right,
+          },
+        ]}
+      >
+        <Text variant="bodySmall" style={styles.hint}>
+          Hold the phone steady — the receive page opens by itself.
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor="#FFFFFF"
+          textColor={brandColor}
+          icon={({ size, color }) => <MaterialIcons name="keyboard" size={size} color={color} />}
+          onPress={() => void state._askForControlNumber()}
+          accessibilityLabel="Enter control number"
+          style={styles.entryButton}
+        >
+          Enter control number
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function TorchButton({
+  controller,
+  onPress,
+}: {
+  controller: ScannerController;
+  onPress: () => void;
+}) {
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
+  );
+  const snapshot = useCallback(() => controller.state, [controller]);
+  const { running, torch } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const label = torch === 'on' ? 'Turn the torch off' : 'Turn the torch on';
+  const icon = torch === 'on' ? 'flash-on' : 'flash-off';
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        color="#FFFFFF"
+        disabled={!running}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  title: { color: '#FFFFFF' },
+  subtitle: { color: 'rgba(255, 255, 255, 0.7)' },
+  bottom: {
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    paddingTop: 16,
+    gap: 12,
+  },
+  hint: { color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' },
+  entryButton: { alignSelf: 'stretch' },
+});
