@@ -41,8 +41,16 @@ const problem = baseUrlProblem(baseUrl);
 if (problem !== null) {
   throw new Error(`MIVOR_BASE_URL "${baseUrl}" cannot be used: ${problem}.`);
 }
+// Every EAS profile builds a release, whose network rules forbid plain http altogether: such a
+// build would only ever show "Could not reach".
+if (process.env.EAS_BUILD_PROFILE !== undefined && new URL(baseUrl).protocol !== 'https:') {
+  throw new Error("A release build needs MIVOR_BASE_URL set to the server's https address.");
+}
 
-const androidPackage = process.env.MIVOR_ANDROID_PACKAGE ?? 'com.mivor.receive';
+const androidPackage = process.env.MIVOR_ANDROID_PACKAGE || 'com.mivor.receive';
+if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
+  throw new Error(`MIVOR_ANDROID_PACKAGE "${androidPackage}" is not an Android package id.`);
+}
 
 // Declared by the template or by libraries for features the app does not use.
 const blockedAndroidPermissions = [
