@@ -1,0 +1,243 @@
+import { useCallback, useEffect } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppConfig } from '../app_config';
+import { pageBackground } from '../theme';
+import { answerPermissionRequest, originOf } from './web_permissions';
+import type { PermissionRule, WebViewController, WebViewEvents } from './web_view_types';
+
+/** Told when a page of a server the browser could not reach is loaded in the frame. */
+export const unreachableDescription = 'The server could not be reached.';
+
+/** The parts of a frame's window this adapter touches; readable only on the app's own origin. */
+export interface FramePage {
+  readonly location: { readonly href: string; reload(): void };
+  readonly history: { back(): void };
+  addEventListener(type: 'pagehide' | 'hashchange' | 'popstate', listener: () => void): void;
+  removeEventListener(type: 'pagehide' | 'hashchange' | 'popstate', listener: () => void): void;
+}
+
+export interface FrameElement {
+  src: string;
+  readonly contentWindow: FramePage | null;
+}
+
+/** Whether the server at an origin answers at all; false only when it cannot be reached. */
+export async function serverAnswers(origin: string): Promise<boolean> {
+  try {
+    await fetch(`${origin}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The web view of the web build: an iframe. A browser tells the embedding page about a frame's
+ * page only when both share an origin, so the app and its server are served from one origin;
+ * pages of other origins load and show, but their addresses are not reported.
+ */
+export class FrameWebViewCore implements WebViewController {
+  private frame: FrameElement | null = null;
+  private events: WebViewEvents = {};
+  /** Asked for before the frame was there. */
+  private queued: string | null = null;
+  /** The latest address known to be in the frame: asked for by the app or read from it. */
+  private latest: string | null = null;
+  /** The address read from the frame at the last load it could be read. */
+  private seen: string | null = null;
+  /** The frame's page could be read at its last load. */
+  private readable = false;
+  /**
+   * Entries the frame added to the history it shares with the app's window, as far as they were
+   * seen; going back is offered only over these, so it never takes the app's window back.
+   */
+  private entries = 0;
+  private steppingBack = false;
+  private unwatchPage: (() => void) | null = null;
+
+  load(url: string): void {
+    this.latest = url;
+    if (this.frame === null) {
+      this.queued = url;
+      return;
+    }
+    this.events.onProgress?.(10);
+    // Setting the address, even the one already shown, always starts a new load.
+    this.frame.src = url;
+  }
+
+  reload(): void {
+    if (this.frame === null) return;
+    this.events.onProgress?.(10);
+    try {
+      this.frame.contentWindow?.location.reload();
+    } catch {
+      // A page of another origin, the browser's error page included, cannot be reloaded from
+      // here; loading its address again does the same.
+      if (this.latest !== null) this.frame.src = this.latest;
+    }
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.readable && this.entries > 1;
+  }
+
+  async goBack(): Promise<void> {
+    if (!(await this.canGoBack())) return;
+    try {
+      this.frame?.contentWindow?.history.back();
+      this.steppingBack = true;
+    } catch {
+      // The page is of another origin by now: its history is out of reach.
+    }
+  }
+
+  constructor(private readonly reaches: (origin: string) => Promise<boolean> = serverAnswers) {}
+
+  attach(frame: FrameElement | null): void {
+    this.frame = frame;
+    if (frame === null) this.unwatch();
+  }
+
+  setEvents(events: WebViewEvents): void {
+    this.events = events;
+  }
+
+  /** Runs the load asked for before the frame was there. */
+  runQueued(): void {
+    const queued = this.queued;
+    this.queued = null;
+    if (queued !== null) this.load(queued);
+  }
+
+  readonly frameLoaded = (): void => {
+    const href = this.readAddress();
+    // The empty page every frame starts with, before the app asked for anything.
+    if (href === 'about:blank' && this.latest === null) return;
+    this.events.onProgress?.(100);
+    this.unwatch();
+    this.readable = href !== null;
+    if (href === null) {
+      void this.probe();
+      return;
+    }
+    this.latest = href;
+    if (this.steppingBack) {
+      this.entries = Math.max(1, this.entries - 1);
+      this.steppingBack = false;
+    } else if (href !== this.seen) {
+      this.entries += 1;
+    }
+    this.seen = href;
+    this.watchPage();
+    this.events.onUrlChange?.(href);
+    this.events.onPageFinished?.(href);
+  };
+
+  private readAddress(): string | null {
+    try {
+      return this.frame?.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Reports the start of the page's own navigations and its in-page address changes. */
+  private watchPage(): void {
+    const page = this.frame?.contentWindow;
+    if (page === null || page === undefined) return;
+    const leaving = () => this.events.onProgress?.(10);
+    const moved = () => {
+      const href = this.readAddress();
+      if (href !== null) this.events.onUrlChange?.(href);
+    };
+    page.addEventListener('pagehide', leaving);
+    page.addEventListener('hashchange', moved);
+    page.addEventListener('popstate', moved);
+    this.unwatchPage = () => {
+      page.removeEventListener('pagehide', leaving);
+      page.removeEventListener('hashchange', moved);
+      page.removeEventListener('popstate', moved);
+    };
+  }
+
+  private unwatch(): void {
+    this.unwatchPage?.();
+    this.unwatchPage = null;
+  }
+
+  /**
+   * A frame gives no error for a page that failed to load: the browser shows its own error page,
+   * which the app cannot read. When the frame's page is unreadable, one request to the server
+   * of the address last asked for tells an unreachable server from a page of another origin.
+   */
+  private async probe(): Promise<void> {
+    const origin = this.latest === null ? null : originOf(this.latest);
+    if (origin === null) return;
+    const answers = await this.reaches(origin);
+    if (!answers && !this.readable) this.events.onLoadError?.(unreachableDescription, true);
+  }
+}
+
+const cores = new WeakMap<WebViewController, FrameWebViewCore>();
+
+/** A new web view handle; loads may be issued before its frame is shown and run once it is. */
+export function createWebViewController(): WebViewController {
+  const core = new FrameWebViewCore();
+  cores.set(core, core);
+  return core;
+}
+
+export interface EmbeddedWebViewProps {
+  controller: WebViewController;
+  events: WebViewEvents;
+  permissionRule: PermissionRule;
+  style?: StyleProp<ViewStyle>;
+}
+
+const serverOrigin = originOf(AppConfig.baseUrl) ?? '';
+
+/**
+ * What the frame's pages may ask the browser for. Frames of the app's own origin would inherit
+ * the camera without a word, so every kind is named. A browser cannot grant the microphone only
+ * together with the camera: where the camera is granted, both are, and only to the server.
+ */
+export function framePermissions(rule: PermissionRule): string {
+  const camera = answerPermissionRequest(rule, ['camera'], serverOrigin, serverOrigin) === 'grant';
+  const media = camera ? serverOrigin : "'none'";
+  return `camera ${media}; microphone ${media}; midi 'none'; encrypted-media 'none'`;
+}
+
+export function EmbeddedWebView({
+  controller,
+  events,
+  permissionRule,
+  style,
+}: EmbeddedWebViewProps) {
+  const core = cores.get(controller);
+  if (core === undefined) {
+    throw new Error('EmbeddedWebView needs a controller made by createWebViewController');
+  }
+  const attach = useCallback((frame: HTMLIFrameElement | null) => core.attach(frame), [core]);
+  useEffect(() => core.setEvents(events), [core, events]);
+  // After the events are in place, so that the first load's progress is told.
+  useEffect(() => core.runQueued(), [core]);
+  return (
+    <View style={[{ flex: 1, backgroundColor: pageBackground }, style]}>
+      <iframe
+        ref={attach}
+        onLoad={core.frameLoaded}
+        title="Web page"
+        allow={framePermissions(permissionRule)}
+        style={{
+          border: 0,
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          backgroundColor: pageBackground,
+        }}
+      />
+    </View>
+  );
+}
