@@ -1,0 +1,157 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { cameraErrorOf, createScannerController, ScannerView } from './scanner';
+import type { CameraAccess } from './scanner_controller';
+import type { DetectedCode, ScannerController } from './scanner_types';
+
+interface MountedCamera {
+  props: Record<string, unknown>;
+  unmounted: boolean;
+}
+
+const mockCameras: MountedCamera[] = [];
+
+jest.mock('expo-camera', () => {
+  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  function CameraView(props: Record<string, unknown>) {
+    const camera = useRef<MountedCamera | null>(null);
+    if (camera.current === null) {
+      camera.current = { props, unmounted: false };
+      mockCameras.push(camera.current);
+    }
+    camera.current.props = props;
+    useEffect(
+      () => () => {
+        if (camera.current !== null) camera.current.unmounted = true;
+      },
+      [],
+    );
+    return <MockView testID="camera-preview" />;
+  }
+  CameraView.isAvailableAsync = async () => true;
+  return {
+    CameraView,
+    Camera: {
+      getCameraPermissionsAsync: async () => ({ granted: true }),
+      requestCameraPermissionsAsync: async () => ({ granted: true }),
+    },
+  };
+});
+
+const granted: CameraAccess = { isAvailable: async () => true, ensurePermission: async () => true };
+
+function latestCamera(): MountedCamera {
+  const camera = mockCameras.at(-1);
+  if (camera === undefined) throw new Error('no camera view was mounted');
+  return camera;
+}
+
+function call(camera: MountedCamera, handler: string, ...args: unknown[]): void {
+  const callback = camera.props[handler];
+  if (typeof callback !== 'function') throw new Error(`the camera has no ${handler}`);
+  callback(...args);
+}
+
+async function renderView(controller: ScannerController, onDetect = jest.fn()) {
+  render(
+    <View>
+      <ScannerView
+        controller={controller}
+        onDetect={onDetect}
+        errorBuilder={(error) => <Text>camera error {error.kind}</Text>}
+      />
+    </View>,
+  );
+  await act(async () => {});
+  return onDetect;
+}
+
+beforeEach(() => {
+  mockCameras.length = 0;
+});
+
+test('the view starts the camera when first shown: back camera, QR codes only', async () => {
+  const controller = createScannerController(granted);
+  await renderView(controller);
+  expect(mockCameras).toHaveLength(1);
+  expect(latestCamera().props).toMatchObject({
+    facing: 'back',
+    barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    enableTorch: false,
+  });
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  expect(controller.state.running).toBe(true);
+});
+
+test('stopping removes the camera view and starting again mounts a fresh one', async () => {
+  const controller = createScannerController(granted);
+  await renderView(controller);
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  const first = latestCamera();
+  await act(() => controller.stop());
+  expect(first.unmounted).toBe(true);
+  expect(screen.queryByTestId('camera-preview')).toBeNull();
+  await act(async () => {
+    void controller.start();
+  });
+  expect(mockCameras).toHaveLength(2);
+  expect(latestCamera().unmounted).toBe(false);
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  expect(controller.state.running).toBe(true);
+});
+
+test('the torch reaches the camera view', async () => {
+  const controller = createScannerController(granted);
+  await renderView(controller);
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  await act(async () => controller.toggleTorch());
+  expect(latestCamera().props.enableTorch).toBe(true);
+  await act(() => controller.stop());
+  expect(controller.state.torch).toBe('off');
+});
+
+test('a mount error shows the error panel in place of the preview', async () => {
+  const controller = createScannerController(granted);
+  await renderView(controller);
+  await act(async () =>
+    call(latestCamera(), 'onMountError', { message: 'Camera is in use by another app' }),
+  );
+  expect(screen.getByText('camera error other')).toBeTruthy();
+  expect(screen.queryByTestId('camera-preview')).toBeNull();
+  expect(controller.state.error).toEqual({
+    kind: 'other',
+    message: 'Camera is in use by another app',
+  });
+});
+
+test('detections reach the handler with the raw text, at most once per 250 ms', async () => {
+  jest.useFakeTimers();
+  try {
+    const controller = createScannerController(granted);
+    const onDetect = await renderView(controller);
+    await act(async () => call(latestCamera(), 'onCameraReady'));
+    const scan = (data: string, raw?: string) =>
+      call(latestCamera(), 'onBarcodeScanned', { type: 'qr', data, raw, cornerPoints: [] });
+    scan('shown text', 'A-1');
+    jest.advanceTimersByTime(100);
+    scan('B-2');
+    jest.advanceTimersByTime(150);
+    scan('C-3');
+    const received: DetectedCode[][] = onDetect.mock.calls.map(([codes]) => codes);
+    expect(received).toEqual([[{ rawValue: 'A-1' }], [{ rawValue: 'C-3' }]]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  [{ name: 'NotAllowedError', message: 'Permission denied' }, { kind: 'permissionDenied' }],
+  [{ name: 'NotFoundError', message: 'Requested device not found' }, { kind: 'unsupported' }],
+  [{ message: 'Camera is in use' }, { kind: 'other', message: 'Camera is in use' }],
+  [{ message: '  ' }, { kind: 'other' }],
+  [null, { kind: 'other' }],
+])('a mount failure %j is the camera error %j', (failure, error) => {
+  expect(cameraErrorOf(failure)).toEqual(error);
+});
