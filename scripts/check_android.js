@@ -2,6 +2,7 @@
 // What can be proven about the Android app without an Android SDK: the web view patch is in
 // place, the Hermes bundle builds, and the project that prebuild generates carries the right
 // identity, permissions and network rules. Gradle and a device are left to the real build.
+const babel = require('@babel/core');
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -95,13 +96,27 @@ function checkPatch() {
     /getPermissionGate\(\)\.grants\(/.test(chromeClient),
     'RNCWebChromeClient does not consult the permission gate',
   );
-  const spec = fs.readFileSync(
-    path.join(webView, installed.codegenConfig.jsSrcsDir, 'RNCWebViewNativeComponent.ts'),
-    'utf8',
+  // The file codegen reads for the native props, and that the bundle's own transform turns into
+  // the view config deciding which props reach the native view at all.
+  const specFile = path.join(
+    webView,
+    installed.codegenConfig.jsSrcsDir,
+    'RNCWebViewNativeComponent.ts',
   );
+  const spec = fs.readFileSync(specFile, 'utf8');
   check(
     /permissionRule\?:/.test(spec) && /permissionOrigin\?:/.test(spec),
     'the codegen spec of the web view lacks permissionRule or permissionOrigin',
+  );
+  const viewConfig = babel.transformFileSync(specFile, {
+    cwd: root,
+    filename: specFile,
+    caller: { name: 'metro', bundler: 'metro', platform: 'android', isDev: false },
+  }).code;
+  check(
+    /validAttributes[\s\S]*permissionOrigin:\s*true/.test(viewConfig) &&
+      /validAttributes[\s\S]*permissionRule:\s*true/.test(viewConfig),
+    'the generated view config of the web view does not pass permissionRule and permissionOrigin',
   );
   const linked = linkedAndroidProjects().find((project) => project.name === 'react-native-webview');
   check(
