@@ -11,13 +11,24 @@ export { origin };
 export const demoUser = 'demo';
 export const demoPassword = 'mivor-demo';
 
-export type Service = ReturnType<typeof buildServer>;
+export interface Service {
+  /** Every request the service received for the receive page itself, not its done page. */
+  readonly receiveRequests: { scan: string; at: number }[];
+  close(): Promise<void>;
+}
 
 /** Starts the stand-in service on the app's origin, serving the web build. */
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const server = buildServer({ staticDir: webBuildDir, ...options });
+  const receiveRequests: { scan: string; at: number }[] = [];
+  server.addHook('onRequest', async (request) => {
+    const url = new URL(request.url, origin);
+    if (url.pathname === '/receive/' && !url.searchParams.has('done')) {
+      receiveRequests.push({ scan: url.searchParams.get('scan') ?? '', at: Date.now() });
+    }
+  });
   await server.listen({ host: '127.0.0.1', port });
-  return server;
+  return { receiveRequests, close: () => server.close() };
 }
 
 let videoCount = 0;

@@ -1,0 +1,150 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import {
+  demoPassword,
+  demoUser,
+  launchApp,
+  origin,
+  snap,
+  startService,
+  type Service,
+} from './harness';
+
+const controlNumber = '2026-KELTU-00042';
+
+let service: Service | undefined;
+let browser: Browser | undefined;
+
+test.afterEach(async () => {
+  await browser?.close();
+  await service?.close();
+  browser = undefined;
+  service = undefined;
+});
+
+const page = (p: Page) => ({
+  frame: () => p.frameLocator('iframe'),
+  scanner: () => p.getByText('Scan the QR code on the document'),
+});
+
+async function signIn(p: Page): Promise<void> {
+  const frame = p.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await frame.getByLabel('User name').fill(demoUser);
+  await frame.getByLabel('Password').fill(demoPassword);
+  await frame.getByRole('button', { name: 'Sign in' }).click();
+}
+
+test('the whole road: sign in, scan, receive, scan next, repeat guard', async () => {
+  service = await startService();
+  const app = await launchApp(controlNumber);
+  browser = app.browser;
+  const p = app.page;
+
+  await snap(p, '01-sign-in');
+  await signIn(p);
+  await expect(page(p).scanner()).toBeVisible();
+
+  // The camera sees the code: the receive page opens by itself and the server records it.
+  await expect(p.getByText(controlNumber)).toBeVisible();
+  await expect(page(p).frame().getByRole('heading', { name: 'Document received' })).toBeVisible();
+  await expect(p.getByText('Document received', { exact: true }).last()).toBeVisible();
+  await snap(p, '03-receive');
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
+
+  // Back at the scanner the same code is refused until 4 seconds after it was opened.
+  await p.getByRole('button', { name: 'Scan next document' }).click();
+  await expect(page(p).scanner()).toBeVisible();
+  await snap(p, '02-scanner');
+  await expect.poll(() => service?.receiveRequests.length, { timeout: 20_000 }).toBe(2);
+  const [first, second] = service.receiveRequests;
+  expect(second!.at - first!.at).toBeGreaterThanOrEqual(4000);
+  await expect(page(p).frame().getByRole('heading', { name: 'Already received' })).toBeVisible();
+});
+
+test('a control number typed or pasted in the manual entry opens its receive page', async () => {
+  service = await startService();
+  const app = await launchApp(null);
+  browser = app.browser;
+  const p = app.page;
+  await signIn(p);
+  await expect(page(p).scanner()).toBeVisible();
+
+  await p.getByRole('button', { name: 'Enter control number' }).click();
+  await p.getByLabel('Control number').fill(`${origin}/receive/?scan=2026-MANUAL-0007&auto=1`);
+  await snap(p, '04-manual-entry');
+  await p.getByRole('button', { name: 'Open' }).click();
+  await expect(page(p).frame().getByRole('heading', { name: 'Document received' })).toBeVisible();
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-MANUAL-0007']);
+});
+
+test('a signed-out receive shows the sign-in banner, and the receipt follows the sign-in', async () => {
+  service = await startService();
+  const app = await launchApp(null);
+  browser = app.browser;
+  const p = app.page;
+  await signIn(p);
+  await expect(page(p).scanner()).toBeVisible();
+  await p.context().clearCookies();
+
+  await p.getByRole('button', { name: 'Enter control number' }).click();
+  await p.getByLabel('Control number').fill('2026-KELTU-00099');
+  await p.getByLabel('Control number').press('Enter');
+  const banner = p.getByText(/^Sign in to MIVOR to continue\./);
+  await expect(banner).toBeVisible();
+  await snap(p, '05-sign-in-banner');
+  await signIn(p);
+  await expect(page(p).frame().getByRole('heading', { name: 'Document received' })).toBeVisible();
+  await expect(banner).toBeHidden();
+});
+
+test('a newer release is offered; "Later" closes it; an equal build is the latest', async () => {
+  service = await startService({
+    release: { version: '1.1.0', build: 4, notes: ['Faster scanning', 'Clearer messages'] },
+  });
+  const app = await launchApp(null);
+  browser = app.browser;
+  const p = app.page;
+  await signIn(p);
+
+  await expect(p.getByText('Update available')).toBeVisible();
+  await expect(p.getByText('Version 1.1.0 is available. You have 1.0.2.')).toBeVisible();
+  await expect(p.getByText('Faster scanning')).toBeVisible();
+  await snap(p, '06-update-prompt');
+  await p.getByRole('button', { name: 'Later' }).click();
+  await expect(p.getByText('Update available')).toBeHidden();
+
+  await service.close();
+  service = await startService({ release: { version: '1.0.2', build: 3 } });
+  await p.getByRole('button', { name: 'Check for updates' }).click();
+  await expect(p.getByText('You are on the latest version (1.0.2).')).toBeVisible();
+});
+
+test('a refused camera permission is explained on the scanner', async () => {
+  service = await startService();
+  const app = await launchApp(controlNumber, { grantCamera: false });
+  browser = app.browser;
+  const p = app.page;
+  await signIn(p);
+  await expect(p.getByText('Camera permission needed')).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await snap(p, '07-camera-permission');
+  expect(service.receiveRequests).toEqual([]);
+});
+
+test('an unreachable service shows the load-error panel and "Try again" recovers', async () => {
+  service = await startService();
+  const app = await launchApp(null);
+  browser = app.browser;
+  const p = app.page;
+  const refuse = (route: { abort: (code: string) => Promise<void> }) =>
+    route.abort('connectionrefused');
+  await p.route('**/receive/scan-ready/**', refuse);
+  await p.reload();
+  await expect(p.getByText('Could not reach 127.0.0.1:8790')).toBeVisible();
+  await snap(p, '08-load-error');
+
+  await p.unroute('**/receive/scan-ready/**', refuse);
+  await p.getByRole('button', { name: 'Try again' }).click();
+  await expect(page(p).frame().getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});
