@@ -98,19 +98,19 @@ function checkPatch() {
   );
   // The file codegen reads for the native props, and that the bundle's own transform turns into
   // the view config deciding which props reach the native view at all.
-  const specFile = path.join(
+  const propsFile = path.join(
     webView,
     installed.codegenConfig.jsSrcsDir,
     'RNCWebViewNativeComponent.ts',
   );
-  const spec = fs.readFileSync(specFile, 'utf8');
+  const nativeProps = fs.readFileSync(propsFile, 'utf8');
   check(
-    /permissionRule\?:/.test(spec) && /permissionOrigin\?:/.test(spec),
-    'the codegen spec of the web view lacks permissionRule or permissionOrigin',
+    /permissionRule\?:/.test(nativeProps) && /permissionOrigin\?:/.test(nativeProps),
+    'the codegen props of the web view lacks permissionRule or permissionOrigin',
   );
-  const viewConfig = babel.transformFileSync(specFile, {
+  const viewConfig = babel.transformFileSync(propsFile, {
     cwd: root,
-    filename: specFile,
+    filename: propsFile,
     caller: { name: 'metro', bundler: 'metro', platform: 'android', isDev: false },
   }).code;
   check(
