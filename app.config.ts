@@ -82,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
     blockedPermissions: blockedAndroidPermissions,
+    // The sign-in lives in the web views' cookies; a backup would carry it to other devices.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',

@@ -278,6 +278,10 @@ async function checkGeneratedProject() {
       application['android:networkSecurityConfig'] === '@xml/network_security_config',
       'the main manifest names no network security config',
     );
+    check(
+      application['android:allowBackup'] === 'false',
+      'the app data, with the sign-in cookies, would be backed up',
+    );
     const activity = main.manifest.application?.[0]?.activity?.[0]?.$ ?? {};
     const orientation = activity['android:screenOrientation'];
     check(
