@@ -37,7 +37,11 @@ class FakeFrame implements FrameElement {
         return { back: () => (frame.backs += 1) };
       },
       addEventListener: (type, listener) => frame.listeners.set(type, listener),
-      removeEventListener: (type) => frame.listeners.delete(type),
+      removeEventListener: (type) => {
+        // The window of a frame stays the same object while its page changes.
+        if (frame.href === null) throw new Error('Blocked a frame with another origin');
+        frame.listeners.delete(type);
+      },
     };
   }
 }
@@ -130,6 +134,10 @@ test('going back follows the pages the frame has shown', async () => {
 test('an unreadable page of an unreachable server is a main-frame load error', async () => {
   const { core, seen, probes, loaded } = frameView({ reachable: false });
   core.load(page('/receive/?scan=A&auto=1'));
+  await loaded(page('/receive/?scan=A&auto=1&done=1'));
+  await loaded(page('/receive/receipts/'));
+  seen.length = 0;
+  core.reload();
   await loaded(null);
   expect(probes).toEqual(['http://127.0.0.1:8787']);
   expect(seen).toEqual(['progress 10', 'progress 100', `error ${unreachableDescription} true`]);

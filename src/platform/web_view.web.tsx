@@ -163,8 +163,14 @@ export class FrameWebViewCore implements WebViewController {
   }
 
   private unwatch(): void {
-    this.unwatchPage?.();
+    const unwatchPage = this.unwatchPage;
     this.unwatchPage = null;
+    try {
+      unwatchPage?.();
+    } catch {
+      // The frame shows a page of another origin now, the browser's error page included; the
+      // listeners went with the page they were on.
+    }
   }
 
   /**
