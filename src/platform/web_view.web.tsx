@@ -112,6 +112,9 @@ export class FrameWebViewCore implements WebViewController {
   }
 
   readonly frameLoaded = (): void => {
+    // The empty page a new frame shows is loaded as it is put in the document, before it is
+    // attached here.
+    if (this.frame === null) return;
     const href = this.readAddress();
     // The empty page every frame starts with, before the app asked for anything.
     if (href === 'about:blank' && this.latest === null) return;
