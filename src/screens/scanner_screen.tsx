@@ -205,31 +205,34 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
           errorBuilder={state._buildError}
         />
         <_ScanWindowOverlay />
-        <Appbar.Header style={styles.topBar} elevated={false} mode="small">
-          <Appbar.Content
-            title={
-              <View>
-                <Text variant="titleMedium" style={styles.title}>
-                  Receive document
-                </Text>
-                <Text variant="bodySmall" style={styles.subtitle}>
-                  Scan the QR code on the document
-                </Text>
-              </View>
-            }
-          />
-          <Tooltip title="Check for updates">
-            <Appbar.Action
-              icon={({ size, color }) => (
-                <MaterialIcons name="system-update" size={size} color={color} />
-              )}
-              color="#FFFFFF"
-              accessibilityLabel="Check for updates"
-              onPress={() => void state._checkForUpdates({ manual: true })}
+        {/* The header's own wrapper stays in the layout flow, so the absolute place is this view's. */}
+        <View style={styles.topBar}>
+          <Appbar.Header style={styles.topBarInner} elevated={false} mode="small">
+            <Appbar.Content
+              title={
+                <View>
+                  <Text variant="titleMedium" style={styles.title}>
+                    Receive document
+                  </Text>
+                  <Text variant="bodySmall" style={styles.subtitle}>
+                    Scan the QR code on the document
+                  </Text>
+                </View>
+              }
             />
-          </Tooltip>
-          <TorchButton controller={state._controller} onPress={state._toggleTorch} />
-        </Appbar.Header>
+            <Tooltip title="Check for updates">
+              <Appbar.Action
+                icon={({ size, color }) => (
+                  <MaterialIcons name="system-update" size={size} color={color} />
+                )}
+                color="#FFFFFF"
+                accessibilityLabel="Check for updates"
+                onPress={() => void state._checkForUpdates({ manual: true })}
+              />
+            </Tooltip>
+            <TorchButton controller={state._controller} onPress={state._toggleTorch} />
+          </Appbar.Header>
+        </View>
       </View>
       <View
         style={[
@@ -297,9 +300,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    elevation: 0,
-    shadowOpacity: 0,
   },
+  topBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   title: { color: '#FFFFFF' },
   subtitle: { color: 'rgba(255, 255, 255, 0.7)' },
   bottom: {
