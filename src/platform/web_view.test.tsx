@@ -26,7 +26,6 @@ const mockView = {
 };
 
 // The colour library ships untranspiled modules; the colours these tests touch are plain constants.
-jest.mock('@material/material-color-utilities', () => ({}));
 
 jest.mock('react-native-webview', () => {
   const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');

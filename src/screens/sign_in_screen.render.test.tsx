@@ -5,7 +5,6 @@ import { renderScreen } from '../test_support/render';
 import { resetWebViews, shownWebView, webViews } from '../test_support/web_view_mock';
 import { SignInScreen } from './sign_in_screen';
 
-jest.mock('@material/material-color-utilities', () => ({}));
 jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
 jest.mock('./scanner_screen', () => ({ ScannerScreen: () => null }));
 

@@ -6,7 +6,6 @@ import { fakeServices } from '../test_support/fake_services';
 import { ScannerScreen } from './scanner_screen';
 import { _SignInScreenState } from './sign_in_screen';
 
-jest.mock('@material/material-color-utilities', () => ({}));
 jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
 jest.mock('./scanner_screen', () => ({ ScannerScreen: () => null }));
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../app_config';
+import { flushCookies } from '../platform/cookies';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { useServices, type Services } from '../platform/services';
 import { EmbeddedWebView, createWebViewController } from '../platform/web_view';
@@ -94,6 +95,8 @@ export class _SignInScreenState extends ScreenState {
     if (!this.mounted) return;
     this._openedScanner = true;
     this.services.navigator.replace(() => <ScannerScreen />);
+    // The sign-in now lives in the cookies; write them out so that it survives the app being killed.
+    flushCookies();
   }
 
   _onAddress(url: string): void {
