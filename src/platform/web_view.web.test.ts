@@ -7,7 +7,6 @@ import {
 } from './web_view.web';
 import type { WebViewEvents } from './web_view_types';
 
-
 /** A frame whose page the test moves; `href` null stands for a page of another origin. */
 class FakeFrame implements FrameElement {
   readonly assigned: string[] = [];
