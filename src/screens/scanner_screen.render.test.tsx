@@ -9,7 +9,6 @@ import { ScannerScreen, type ScannerScreenPorts } from './scanner_screen';
 import { ManualEntryDialog } from './scanner_screen/manual_entry_dialog';
 import { UpdateDialog } from './scanner_screen/update_dialog';
 
-jest.mock('@material/material-color-utilities', () => ({}));
 jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
 
 async function renderScanner() {

@@ -9,7 +9,6 @@ import { FakeReleases, release } from '../test_support/fake_releases';
 import { parseUri } from '../uri';
 import { _ScannerScreenState, type ScannerScreenPorts } from './scanner_screen';
 
-jest.mock('@material/material-color-utilities', () => ({}));
 // The receive screen is given through the ports; its web view has no place in these tests.
 jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
 
