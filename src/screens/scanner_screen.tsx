@@ -220,16 +220,7 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
                 </View>
               }
             />
-            <Tooltip title="Check for updates">
-              <Appbar.Action
-                icon={({ size, color }) => (
-                  <MaterialIcons name="system-update" size={size} color={color} />
-                )}
-                color="#FFFFFF"
-                accessibilityLabel="Check for updates"
-                onPress={() => void state._checkForUpdates({ manual: true })}
-              />
-            </Tooltip>
+            <UpdateButton onPress={() => void state._checkForUpdates({ manual: true })} />
             <TorchButton controller={state._controller} onPress={state._toggleTorch} />
           </Appbar.Header>
         </View>
@@ -260,6 +251,21 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
         </Button>
       </View>
     </View>
+  );
+}
+
+// The top bar recolours its direct Tooltip children, which would turn these icons dark; as
+// components of their own they keep their white.
+function UpdateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title="Check for updates">
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="system-update" size={size} color={color} />}
+        color="#FFFFFF"
+        accessibilityLabel="Check for updates"
+        onPress={onPress}
+      />
+    </Tooltip>
   );
 }
 
