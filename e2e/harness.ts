@@ -28,7 +28,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     }
   });
   await server.listen({ host: '127.0.0.1', port });
-  return { receiveRequests, close: () => server.close() };
+  return {
+    receiveRequests,
+    close: async () => {
+      const closing = server.close();
+      // The browser keeps its connections open; they would hold the close for a minute.
+      server.server.closeAllConnections();
+      await closing;
+    },
+  };
 }
 
 let videoCount = 0;

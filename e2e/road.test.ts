@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
 
 import {
   demoPassword,
@@ -71,7 +71,9 @@ test('a control number typed or pasted in the manual entry opens its receive pag
   await expect(page(p).scanner()).toBeVisible();
 
   await p.getByRole('button', { name: 'Enter control number' }).click();
-  await p.getByLabel('Control number').fill(`${origin}/receive/?scan=2026-MANUAL-0007&auto=1`);
+  await p
+    .getByRole('textbox', { name: 'Control number' })
+    .fill(`${origin}/receive/?scan=2026-MANUAL-0007&auto=1`);
   await snap(p, '04-manual-entry');
   await p.getByRole('button', { name: 'Open' }).click();
   await expect(page(p).frame().getByRole('heading', { name: 'Document received' })).toBeVisible();
@@ -88,8 +90,8 @@ test('a signed-out receive shows the sign-in banner, and the receipt follows the
   await p.context().clearCookies();
 
   await p.getByRole('button', { name: 'Enter control number' }).click();
-  await p.getByLabel('Control number').fill('2026-KELTU-00099');
-  await p.getByLabel('Control number').press('Enter');
+  await p.getByRole('textbox', { name: 'Control number' }).fill('2026-KELTU-00099');
+  await p.getByRole('textbox', { name: 'Control number' }).press('Enter');
   const banner = p.getByText(/^Sign in to MIVOR to continue\./);
   await expect(banner).toBeVisible();
   await snap(p, '05-sign-in-banner');
@@ -137,14 +139,17 @@ test('an unreachable service shows the load-error panel and "Try again" recovers
   const app = await launchApp(null);
   browser = app.browser;
   const p = app.page;
-  const refuse = (route: { abort: (code: string) => Promise<void> }) =>
-    route.abort('connectionrefused');
-  await p.route('**/receive/scan-ready/**', refuse);
+  // The server stops answering the frame: its page and the app's reachability probe fail.
+  const unreachable = (route: Route) =>
+    route.request().url().includes('/receive/scan-ready/') || route.request().method() === 'HEAD'
+      ? route.abort('connectionrefused')
+      : route.continue();
+  await p.route('**/*', unreachable);
   await p.reload();
   await expect(p.getByText('Could not reach 127.0.0.1:8790')).toBeVisible();
   await snap(p, '08-load-error');
 
-  await p.unroute('**/receive/scan-ready/**', refuse);
+  await p.unroute('**/*', unreachable);
   await p.getByRole('button', { name: 'Try again' }).click();
   await expect(page(p).frame().getByRole('heading', { name: 'Sign in' })).toBeVisible();
 });

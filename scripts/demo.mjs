@@ -10,11 +10,15 @@ const baseUrl = `http://127.0.0.1:${port}/`;
 const webBuild = 'dist';
 
 process.stdout.write(`Building the web app against ${baseUrl} ...\n`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuild], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-  env: { ...process.env, MIVOR_BASE_URL: baseUrl },
-});
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', webBuild, '--clear'],
+  {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, MIVOR_BASE_URL: baseUrl },
+  },
+);
 if (build.status !== 0) {
   process.stderr.write('The web build failed; see the messages above.\n');
   process.exit(build.status ?? 1);
