@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import './barcode_reader';
 import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
-import type { CameraError, DetectedCode, ScannerController } from './scanner_types';
+import type { CameraError, DetectedCode, ScannerController, ScannerState } from './scanner_types';
 
 const expoCamera: CameraAccess = {
   async isAvailable() {
@@ -33,6 +33,16 @@ export function createScannerController(camera: CameraAccess = expoCamera): Scan
   return new CameraScannerController(camera);
 }
 
+/** The controller's state, re-rendering whenever it changes. */
+export function useScannerState(controller: ScannerController): ScannerState {
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
+  );
+  const snapshot = useCallback(() => controller.state, [controller]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 export interface ScannerViewProps {
   controller: ScannerController;
   onDetect: (codes: DetectedCode[]) => void;
@@ -45,12 +55,7 @@ export interface ScannerViewProps {
  * it is first shown; until the camera is ready it is a black area.
  */
 export function ScannerView({ controller, onDetect, errorBuilder }: ScannerViewProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => controller.subscribe(listener),
-    [controller],
-  );
-  const snapshot = useCallback(() => controller.state, [controller]);
-  const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const state = useScannerState(controller);
   useEffect(() => {
     // A failure to start is the controller's to report through its state.
     controller.start().catch(() => {});

@@ -47,12 +47,15 @@ test('the torch button follows the camera and the torch', async () => {
 
 test('a camera error replaces the preview by its panel, whose retry starts the camera', async () => {
   const { controller } = await renderScanner();
+  expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
   await act(async () => controller.fail({ kind: 'permissionDenied' }));
   expect(screen.getByText('Camera permission needed')).toBeTruthy();
+  expect(screen.queryByTestId('scan-window-overlay')).toBeNull();
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
   expect(controller.startCalls).toBe(2);
   expect(screen.queryByText('Camera permission needed')).toBeNull();
+  expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
 });
 
 test('"Enter control number" opens the manual entry and "Check for updates" asks again', async () => {

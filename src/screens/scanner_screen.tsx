@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
-import { createScannerController, ScannerView } from '../platform/scanner';
+import { createScannerController, ScannerView, useScannerState } from '../platform/scanner';
 import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { useServices, type Services } from '../platform/services';
@@ -204,7 +204,7 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
           onDetect={state._onDetect}
           errorBuilder={state._buildError}
         />
-        <_ScanWindowOverlay />
+        <PreviewOverlay controller={state._controller} />
         {/* The header's own wrapper stays in the layout flow, so the absolute place is this view's. */}
         <View style={styles.topBar}>
           <Appbar.Header style={styles.topBarInner} elevated={false} mode="small">
@@ -254,6 +254,12 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
   );
 }
 
+// The window frames the live preview; over the error panel it would only dim the panel.
+function PreviewOverlay({ controller }: { controller: ScannerController }) {
+  const { error } = useScannerState(controller);
+  return error === null ? <_ScanWindowOverlay /> : null;
+}
+
 // The top bar recolours its direct Tooltip children, which would turn these icons dark; as
 // components of their own they keep their white.
 function UpdateButton({ onPress }: { onPress: () => void }) {
@@ -276,12 +282,7 @@ function TorchButton({
   controller: ScannerController;
   onPress: () => void;
 }) {
-  const subscribe = useCallback(
-    (listener: () => void) => controller.subscribe(listener),
-    [controller],
-  );
-  const snapshot = useCallback(() => controller.state, [controller]);
-  const { running, torch } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { running, torch } = useScannerState(controller);
   const label = torch === 'on' ? 'Turn the torch off' : 'Turn the torch on';
   const icon = torch === 'on' ? 'flash-on' : 'flash-off';
   return (
