@@ -146,7 +146,7 @@ test('an unreachable service shows the load-error panel and "Try again" recovers
       : route.continue();
   await p.route('**/*', unreachable);
   await p.reload();
-  await expect(p.getByText('Could not reach 127.0.0.1:8790')).toBeVisible();
+  await expect(p.getByText(`Could not reach ${new URL(origin).host}`)).toBeVisible();
   await snap(p, '08-load-error');
 
   await p.unroute('**/*', unreachable);
