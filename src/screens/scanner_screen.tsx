@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
@@ -275,6 +275,10 @@ function UpdateButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+// A disabled icon in the theme's own colour would vanish on the dark bar; a plain icon button
+// (the top bar's action takes no theme of its own) can be given a lighter one.
+const onDarkBar = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.38)' } };
+
 function TorchButton({
   controller,
   onPress,
@@ -287,10 +291,12 @@ function TorchButton({
   const icon = torch === 'on' ? 'flash-on' : 'flash-off';
   return (
     <Tooltip title={label}>
-      <Appbar.Action
+      <IconButton
         icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-        color="#FFFFFF"
+        size={24}
+        iconColor="#FFFFFF"
         disabled={!running}
+        theme={onDarkBar}
         accessibilityLabel={label}
         onPress={onPress}
       />
