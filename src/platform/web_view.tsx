@@ -122,13 +122,9 @@ class NativeWebViewCore implements WebViewController {
   }
 }
 
-const cores = new WeakMap<WebViewController, NativeWebViewCore>();
-
 /** A new web view handle; loads may be issued before its view is shown and run once it is. */
 export function createWebViewController(): WebViewController {
-  const core = new NativeWebViewCore();
-  cores.set(core, core);
-  return core;
+  return new NativeWebViewCore();
 }
 
 export interface EmbeddedWebViewProps {
@@ -160,9 +156,9 @@ export function EmbeddedWebView({
   permissionRule,
   style,
 }: EmbeddedWebViewProps) {
-  const core = cores.get(controller);
-  if (core === undefined)
+  if (!(controller instanceof NativeWebViewCore))
     throw new Error('EmbeddedWebView needs a controller made by createWebViewController');
+  const core = controller;
   const request = useSyncExternalStore(core.subscribe, core.currentRequest, core.currentRequest);
 
   return (
