@@ -1,0 +1,12 @@
+// The peer page has no packages of its own: it bundles the app's installed ones, so that the
+// camera it measures is the very same build of the camera component.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const repoModules = path.resolve(__dirname, '../../node_modules');
+
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoModules];
+config.resolver.nodeModulesPaths = [repoModules];
+
+module.exports = config;
