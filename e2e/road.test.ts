@@ -62,13 +62,18 @@ test('the whole road: sign in, scan, receive, scan next, repeat guard', async ()
   await expect(page(p).frame().getByRole('heading', { name: 'Already received' })).toBeVisible();
 });
 
-test('a control number typed or pasted in the manual entry opens its receive page', async () => {
+test('a code that gives no control number is ignored; a pasted address opens its page', async () => {
   service = await startService();
-  const app = await launchApp(null);
+  // The camera sees a QR code that holds only blanks: it is read, and reduces to nothing.
+  const app = await launchApp('   ');
   browser = app.browser;
   const p = app.page;
   await signIn(p);
   await expect(page(p).scanner()).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Turn the torch on' })).toBeEnabled();
+  await p.waitForTimeout(1500);
+  await snap(p, '02-scanner-live');
+  expect(service.receiveRequests).toEqual([]);
 
   await p.getByRole('button', { name: 'Enter control number' }).click();
   await p
