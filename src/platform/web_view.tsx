@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -11,7 +10,7 @@ import type {
 import { AppConfig } from '../app_config';
 import { pageBackground } from '../theme';
 import { originOf } from './web_permissions';
-import type { PermissionRule, WebViewController, WebViewEvents } from './web_view_types';
+import type { EmbeddedWebViewProps, WebViewController, WebViewEvents } from './web_view_types';
 
 /** The part of the library's view handle this adapter drives. */
 interface NativeViewHandle {
@@ -125,13 +124,6 @@ class NativeWebViewCore implements WebViewController {
 /** A new web view handle; loads may be issued before its view is shown and run once it is. */
 export function createWebViewController(): WebViewController {
   return new NativeWebViewCore();
-}
-
-export interface EmbeddedWebViewProps {
-  controller: WebViewController;
-  events: WebViewEvents;
-  permissionRule: PermissionRule;
-  style?: StyleProp<ViewStyle>;
 }
 
 const serverOrigin = originOf(AppConfig.baseUrl) ?? '';

@@ -1,10 +1,15 @@
 import { useCallback, useEffect } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { AppConfig } from '../app_config';
 import { pageBackground } from '../theme';
 import { answerPermissionRequest, originOf } from './web_permissions';
-import type { PermissionRule, WebViewController, WebViewEvents } from './web_view_types';
+import type {
+  EmbeddedWebViewProps,
+  PermissionRule,
+  WebViewController,
+  WebViewEvents,
+} from './web_view_types';
 
 /** Told when a page of a server the browser could not reach is loaded in the frame. */
 export const unreachableDescription = 'The server could not be reached.';
@@ -189,20 +194,9 @@ export class FrameWebViewCore implements WebViewController {
   }
 }
 
-const cores = new WeakMap<WebViewController, FrameWebViewCore>();
-
 /** A new web view handle; loads may be issued before its frame is shown and run once it is. */
 export function createWebViewController(): WebViewController {
-  const core = new FrameWebViewCore();
-  cores.set(core, core);
-  return core;
-}
-
-export interface EmbeddedWebViewProps {
-  controller: WebViewController;
-  events: WebViewEvents;
-  permissionRule: PermissionRule;
-  style?: StyleProp<ViewStyle>;
+  return new FrameWebViewCore();
 }
 
 const serverOrigin = originOf(AppConfig.baseUrl) ?? '';
@@ -224,10 +218,10 @@ export function EmbeddedWebView({
   permissionRule,
   style,
 }: EmbeddedWebViewProps) {
-  const core = cores.get(controller);
-  if (core === undefined) {
+  if (!(controller instanceof FrameWebViewCore)) {
     throw new Error('EmbeddedWebView needs a controller made by createWebViewController');
   }
+  const core = controller;
   const attach = useCallback((frame: HTMLIFrameElement | null) => core.attach(frame), [core]);
   useEffect(() => core.setEvents(events), [core, events]);
   // After the events are in place, so that the first load's progress is told.

@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** Resource kinds a page may ask for. */
 export type PermissionKind = 'camera' | 'microphone' | 'midiSysex' | 'protectedMedia';
 
@@ -31,4 +33,12 @@ export interface WebViewController {
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+}
+
+/** What both web view adapters take: their controller, the handlers and the permission rule. */
+export interface EmbeddedWebViewProps {
+  controller: WebViewController;
+  events: WebViewEvents;
+  permissionRule: PermissionRule;
+  style?: StyleProp<ViewStyle>;
 }

@@ -3,9 +3,8 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedWebViewProps } from '../platform/web_view';
+import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view_types';
 import { FakeWebViewController } from '../platform/web_view_fake';
-import type { WebViewController } from '../platform/web_view_types';
 
 export const webViews: {
   controllers: FakeWebViewController[];
