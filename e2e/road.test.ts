@@ -121,6 +121,13 @@ test('a newer release is offered; "Later" closes it; an equal build is the lates
   await p.getByRole('button', { name: 'Later' }).click();
   await expect(p.getByText('Update available')).toBeHidden();
 
+  // Asked again, the same release is offered again; "Update" hands its download to the browser.
+  await p.getByRole('button', { name: 'Check for updates' }).click();
+  const download = p.context().waitForEvent('page');
+  await p.getByRole('button', { name: 'Update' }).click();
+  expect((await download).url()).toBe(`${origin}/downloads/mivor-receive.apk`);
+  await expect(p.getByText('Update available')).toBeHidden();
+
   await service.close();
   service = await startService({ release: { version: '1.0.2', build: 3 } });
   await p.getByRole('button', { name: 'Check for updates' }).click();
