@@ -16,7 +16,8 @@ export default function globalSetup(): void {
     stdio: 'inherit',
     env,
   });
-  execFileSync(expo, ['export', '--platform', 'web', '--output-dir', peerDir, '--clear'], {
+  // The app's build has just cleared the bundler's cache; the peer depends on no setting.
+  execFileSync(expo, ['export', '--platform', 'web', '--output-dir', peerDir], {
     cwd: peerProjectDir,
     stdio: 'inherit',
     env,

@@ -116,8 +116,8 @@ async function measureApp(): Promise<Figures> {
     await scanNext.click();
 
     if (round === 0) continue;
-    figures.appear.push(firstAt - shownAt);
-    figures.scanNext.push(secondAt - pressed);
+    figures.appear.push(elapsed(shownAt, firstAt, first));
+    figures.scanNext.push(elapsed(pressed, secondAt, second));
   }
   await p.context().close();
   return figures;
@@ -160,11 +160,17 @@ async function measurePeer(): Promise<Figures> {
     await remount.click();
 
     if (round === 0) continue;
-    figures.appear.push(firstAt - shownAt);
-    figures.scanNext.push(secondAt - pressed);
+    figures.appear.push(elapsed(shownAt, firstAt, first));
+    figures.scanNext.push(elapsed(pressed, secondAt, second));
   }
   await p.context().close();
   return figures;
+}
+
+/** A read before its cause means the round measured something else: better no figure at all. */
+function elapsed(from: number, to: number, scan: string): number {
+  if (to < from) throw new Error(`${scan} was read ${from - to} ms before it could have been.`);
+  return to - from;
 }
 
 function median(values: number[]): number {
