@@ -2,7 +2,7 @@ import { chromium, expect, test, type Browser, type Page } from '@playwright/tes
 
 import { buildServer } from '../tools/reference_service/service';
 import { demoPassword, demoUser, origin, startService, type Service } from '../e2e/harness';
-import { chromiumPath } from '../e2e/settings';
+import { chromiumPath, quietChromiumFlags } from '../e2e/settings';
 import { benchAppDir, peerDir, peerOrigin, peerPort, rounds } from './bench_settings';
 import { installCanvasCamera, qrMatrix } from './canvas_camera';
 
@@ -35,12 +35,7 @@ async function newCameraPage(): Promise<Page> {
       // The fake device only makes a camera present; the stream itself is the canvas.
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietChromiumFlags,
     ],
   });
   const context = await browser.newContext({

@@ -4,7 +4,15 @@ import path from 'node:path';
 
 import { buildServer, type ServiceOptions } from '../tools/reference_service/service';
 import { writeQrVideo } from './qr_video';
-import { artifactsDir, chromiumPath, origin, port, screenshotsDir, webBuildDir } from './settings';
+import {
+  artifactsDir,
+  chromiumPath,
+  origin,
+  port,
+  quietChromiumFlags,
+  screenshotsDir,
+  webBuildDir,
+} from './settings';
 
 export { origin };
 
@@ -57,12 +65,7 @@ export async function launchApp(
     args: [
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietChromiumFlags,
     ],
   });
   const context = await browser.newContext({

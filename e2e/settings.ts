@@ -24,3 +24,13 @@ export function chromiumPath(): string {
     );
   }
 }
+
+/** Keeps chromium from reaching out to the network on its own, which this machine refuses. */
+export const quietChromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
