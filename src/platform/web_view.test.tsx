@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { EmbeddedWebView, createWebViewController, percentOf } from './web_view';
-import type { WebViewEvents } from './web_view_types';
+import { recordingEvents } from './web_view_fake';
 
 interface MockProps {
   source?: { uri: string };
@@ -50,17 +50,6 @@ afterEach(() => jest.useRealTimers());
 function props(): MockProps {
   if (mockView.props === null) throw new Error('the web view was not rendered');
   return mockView.props;
-}
-
-function recorder() {
-  const seen: string[] = [];
-  const events: WebViewEvents = {
-    onPageFinished: (url) => seen.push(`finished ${url}`),
-    onUrlChange: (url) => seen.push(`address ${url}`),
-    onProgress: (percent) => seen.push(`progress ${percent}`),
-    onLoadError: (description, mainFrame) => seen.push(`error ${description} ${mainFrame}`),
-  };
-  return { seen, events };
 }
 
 const state = (url: string, canGoBack = false) => ({ nativeEvent: { url, canGoBack } });
@@ -135,7 +124,7 @@ test('navigation requests go to the handler, and without one everything is allow
 
 test('addresses, progress and finished pages are reported; history follows the view', async () => {
   const controller = createWebViewController();
-  const { seen, events } = recorder();
+  const { seen, events } = recordingEvents();
   render(<EmbeddedWebView controller={controller} events={events} permissionRule="denyAll" />);
   act(() => props().onLoadStart(state('https://mivor.example/accounts/login/')));
   act(() =>
@@ -157,7 +146,7 @@ test('addresses, progress and finished pages are reported; history follows the v
 
 test('a failed load is a main-frame error and never a finished page', () => {
   const controller = createWebViewController();
-  const { seen, events } = recorder();
+  const { seen, events } = recordingEvents();
   render(<EmbeddedWebView controller={controller} events={events} permissionRule="denyAll" />);
   const preventDefault = jest.fn();
   act(() => {

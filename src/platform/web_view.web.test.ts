@@ -5,7 +5,7 @@ import {
   type FrameElement,
   type FramePage,
 } from './web_view.web';
-import type { WebViewEvents } from './web_view_types';
+import { recordingEvents } from './web_view_fake';
 
 /** A frame whose page the test moves; `href` null stands for a page of another origin. */
 class FakeFrame implements FrameElement {
@@ -45,13 +45,7 @@ class FakeFrame implements FrameElement {
 }
 
 function frameView({ reachable = true } = {}) {
-  const seen: string[] = [];
-  const events: WebViewEvents = {
-    onPageFinished: (url) => seen.push(`finished ${url}`),
-    onUrlChange: (url) => seen.push(`address ${url}`),
-    onProgress: (percent) => seen.push(`progress ${percent}`),
-    onLoadError: (description, mainFrame) => seen.push(`error ${description} ${mainFrame}`),
-  };
+  const { seen, events } = recordingEvents();
   const probes: string[] = [];
   const core = new FrameWebViewCore(async (origin) => {
     probes.push(origin);

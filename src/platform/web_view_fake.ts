@@ -1,4 +1,4 @@
-import type { WebViewController } from './web_view_types';
+import type { WebViewController, WebViewEvents } from './web_view_types';
 
 /** A web view controller for tests: records what the screen asked of it. */
 export class FakeWebViewController implements WebViewController {
@@ -34,4 +34,16 @@ export class FakeWebViewController implements WebViewController {
     this.pendingBackAnswers = [];
     for (const resolve of waiting) resolve(this.historyAllowsBack);
   }
+}
+
+/** Handlers that write down every event a web view reports, in order, as short lines. */
+export function recordingEvents(): { seen: string[]; events: WebViewEvents } {
+  const seen: string[] = [];
+  const events: WebViewEvents = {
+    onPageFinished: (url) => seen.push(`finished ${url}`),
+    onUrlChange: (url) => seen.push(`address ${url}`),
+    onProgress: (percent) => seen.push(`progress ${percent}`),
+    onLoadError: (description, mainFrame) => seen.push(`error ${description} ${mainFrame}`),
+  };
+  return { seen, events };
 }

@@ -1,32 +1,10 @@
-import type { ReactElement } from 'react';
-
 import type { Clock } from '../platform/clock';
 import type { Feedback } from '../platform/feedback';
 import type { Launcher } from '../platform/launcher';
 import type { Messages } from '../platform/messages';
-import type { Navigator, ScreenEntry } from '../platform/navigation';
+import type { ScreenEntry } from '../platform/navigation';
 import type { Services } from '../platform/services';
-
-/** A navigator that records what screens asked of it; pushed screens and dialogs never end. */
-export class FakeNavigator implements Navigator {
-  readonly pushed: (() => ReactElement)[] = [];
-  readonly replaced: (() => ReactElement)[] = [];
-  readonly dialogs: ((close: (result?: unknown) => void) => ReactElement)[] = [];
-
-  push<R>(render: () => ReactElement): Promise<R | undefined> {
-    this.pushed.push(render);
-    return new Promise(() => {});
-  }
-
-  replace(render: () => ReactElement): void {
-    this.replaced.push(render);
-  }
-
-  showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined> {
-    this.dialogs.push(() => render(() => {}));
-    return new Promise(() => {});
-  }
-}
+import { ScriptedNavigator } from './scripted_navigator';
 
 export class FakeMessages implements Messages {
   readonly shown: { text: string; durationMs: number }[] = [];
@@ -64,7 +42,7 @@ export class FakeFrames {
 }
 
 export interface FakeServices extends Services {
-  navigator: FakeNavigator;
+  navigator: ScriptedNavigator;
   messages: FakeMessages;
   frames: FakeFrames;
 }
@@ -75,7 +53,7 @@ export function fakeServices(): FakeServices {
   const feedback: Feedback = { mediumImpact: async () => {}, click: async () => {} };
   const clock: Clock = { nowMicros: () => 0 };
   return {
-    navigator: new FakeNavigator(),
+    navigator: new ScriptedNavigator(),
     messages: new FakeMessages(),
     frames,
     afterFrame: frames.afterFrame,
