@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule, type EventSubscription } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 import type { HardwareKey, HardwareKeys } from './hardware_keys_types';
 
@@ -9,7 +9,10 @@ interface NativeKeyEvent {
 }
 
 interface NativeHardwareKeys {
-  addListener(event: 'onHardwareKey', listener: (event: NativeKeyEvent) => void): EventSubscription;
+  addListener(
+    event: 'onHardwareKey',
+    listener: (event: NativeKeyEvent) => void,
+  ): { remove(): void };
 }
 
 /** Null where the module is not built in: Expo Go and tests. */
