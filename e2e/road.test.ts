@@ -85,6 +85,39 @@ test('a code that gives no control number is ignored; a pasted address opens its
   expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-MANUAL-0007']);
 });
 
+test('a hardware scanner types a control number; the dialog still gets typed keys', async () => {
+  service = await startService();
+  const app = await launchApp(null);
+  browser = app.browser;
+  const p = app.page;
+  await signIn(p);
+  await expect(page(p).scanner()).toBeVisible();
+
+  // A focused button must neither take the scan's keys nor be pressed by its Enter.
+  const entryButton = p.getByRole('button', { name: 'Enter control number' });
+  await entryButton.focus();
+  await p.keyboard.type('2026-KELTU', { delay: 4 });
+  await p.keyboard.press('Control+BracketRight', { delay: 4 });
+  await p.keyboard.type('-00042', { delay: 4 });
+  await p.keyboard.press('Enter');
+  await expect(page(p).frame().getByRole('heading', { name: 'Document received' })).toBeVisible();
+  await expect(p.getByText('Document received', { exact: true }).last()).toBeVisible();
+  await snap(p, '07-hardware-scan');
+  await expect(p.getByRole('textbox', { name: 'Control number' })).toHaveCount(0);
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
+
+  await p.getByRole('button', { name: 'Scan next document' }).click();
+  await expect(page(p).scanner()).toBeVisible();
+  await entryButton.click();
+  const field = p.getByRole('textbox', { name: 'Control number' });
+  await expect(field).toBeFocused();
+  await p.keyboard.type('2026-KELTU-00077', { delay: 4 });
+  await expect(field).toHaveValue('2026-KELTU-00077');
+  await p.keyboard.press('Enter');
+  await expect(page(p).frame().getByRole('heading', { name: 'Document received' })).toBeVisible();
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber, '2026-KELTU-00077']);
+});
+
 test('a signed-out receive shows the sign-in banner, and the receipt follows the sign-in', async () => {
   service = await startService();
   const app = await launchApp(null);

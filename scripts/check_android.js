@@ -335,6 +335,15 @@ function checkLocalModule() {
     system?.modules.some((module) => module.classifier === 'com.mivor.system.MivorSystemModule'),
     'the local module mivor-system is not linked',
   );
+  check(
+    system?.modules.some((module) => module.classifier === 'com.mivor.system.HardwareKeysModule'),
+    'the hardware keys module of mivor-system is not linked',
+  );
+  // Expo finds a package by its file name and its import; the key reader is attached through it.
+  check(
+    system?.packages?.includes('com.mivor.system.HardwareKeysPackage') === true,
+    'the hardware keys package of mivor-system is not linked',
+  );
 }
 
 async function main() {

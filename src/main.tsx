@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterFrame } from './platform/after_frame';
 import { systemClock } from './platform/clock';
 import { feedback } from './platform/feedback';
+import { hardwareKeys } from './platform/hardware_keys';
 import { launcher } from './platform/launcher';
 import { MessageHost, MessageQueue } from './platform/message_host';
 import { ServicesProvider, type Services } from './platform/services';
@@ -30,6 +31,7 @@ export function MivorReceiverApp() {
       launcher,
       feedback,
       clock: systemClock,
+      hardwareKeys,
       afterFrame,
     };
     return { services, navigator, messages };

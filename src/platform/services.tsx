@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Clock } from './clock';
 import type { Feedback } from './feedback';
+import type { HardwareKeys } from './hardware_keys_types';
 import type { Launcher } from './launcher';
 import type { Messages } from './messages';
 import type { Navigator } from './navigation';
@@ -13,6 +14,7 @@ export interface Services {
   launcher: Launcher;
   feedback: Feedback;
   clock: Clock;
+  hardwareKeys: HardwareKeys;
   /** Runs the callback after the next frame has been drawn. */
   afterFrame(callback: () => void): void;
 }

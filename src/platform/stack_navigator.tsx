@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -140,6 +141,11 @@ export function useScreenEntry(): ScreenEntry {
 export function useRefuseBack(onBack: () => void): void {
   const entry = useContext(EntryContext);
   useEffect(() => entry?.refuseBack(onBack), [entry, onBack]);
+}
+
+/** True while this screen's entry is the top of the stack: no screen and no dialog lies above it. */
+export function useOnTop(): boolean {
+  return useIsFocused();
 }
 
 const Stack = createNativeStackNavigator<Params>();

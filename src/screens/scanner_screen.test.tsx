@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
 import type { Launcher } from '../platform/launcher';
 import { FakeScannerController } from '../platform/scanner_fake';
 import type { Services } from '../platform/services';
@@ -22,6 +23,7 @@ interface Harness {
   messages: FakeMessages;
   services: Services;
   opened: string[];
+  keys: FakeHardwareKeys;
 }
 
 function harness(services: Partial<Services> = {}): Harness {
@@ -30,6 +32,7 @@ function harness(services: Partial<Services> = {}): Harness {
   const navigator = new ScriptedNavigator();
   const messages = new FakeMessages();
   const opened: string[] = [];
+  const keys = new FakeHardwareKeys();
   const h = { now: Date.parse('2026-03-02T09:00:00Z') * 1000 } as { now: number };
   const all: Services = {
     navigator,
@@ -38,6 +41,7 @@ function harness(services: Partial<Services> = {}): Harness {
     feedback: { mediumImpact: async () => {}, click: async () => {} },
     clock: { nowMicros: () => h.now },
     afterFrame: (callback) => callback(),
+    hardwareKeys: keys,
     ...services,
   };
   const ports: ScannerScreenPorts = {
@@ -57,6 +61,7 @@ function harness(services: Partial<Services> = {}): Harness {
     messages,
     services: all,
     opened,
+    keys,
   });
 }
 
@@ -220,6 +225,60 @@ describe('opening a control number', () => {
     h.state._onDetect([code('B-2')]);
     await settle();
     expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'B-2']);
+  });
+});
+
+describe('hardware scanner keys', () => {
+  test('a scanned receive address, with the separators a scanner adds, opens its number', async () => {
+    const h = harness();
+    h.state._listenForKeys();
+    h.keys.type('\u0002https://mivor.example/receive/?scan=2026-KELTU-00042&auto=1\u001d\n');
+    await settle();
+    expect(pushedNumbers(h.navigator)).toEqual(['2026-KELTU-00042']);
+  });
+
+  test.each([
+    ['spaces only', '   \n'],
+    ['control characters only', '\u001d\u001e\n'],
+    ['an end key alone', '\t'],
+  ])('a burst of %s opens nothing', async (_, burst) => {
+    const h = harness();
+    h.state._listenForKeys();
+    h.keys.type(burst);
+    await settle();
+    expect(h.navigator.screens).toHaveLength(0);
+    expect(h.controller.stopCalls).toBe(0);
+  });
+
+  test('a burst while a number is being opened is ignored, as a camera code is', async () => {
+    const h = harness();
+    h.state._listenForKeys();
+    h.controller.holdStops();
+    h.keys.type('A-1\nB-2\n');
+    h.controller.releaseStops();
+    await settle();
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
+  });
+
+  test('the scanned number typed again within 4 seconds is ignored', async () => {
+    const h = harness();
+    h.state._listenForKeys();
+    h.keys.type('A-1\n');
+    await settle();
+    h.navigator.screens[0]?.close();
+    await settle();
+    h.now += 3_000_000;
+    h.keys.type('A-1\n');
+    await settle();
+    expect(h.navigator.screens).toHaveLength(1);
+  });
+
+  test('the keys are given back when the listening ends', () => {
+    const h = harness();
+    const stop = h.state._listenForKeys();
+    expect(h.keys.listening).toBe(true);
+    stop();
+    expect(h.keys.listening).toBe(false);
   });
 });
 

@@ -1,14 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
+import { KeyScanCollector } from '../key_scan';
+import type { HardwareKey } from '../platform/hardware_keys_types';
 import { createScannerController, ScannerView, useScannerState } from '../platform/scanner';
 import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { useServices, type Services } from '../platform/services';
+import { useOnTop } from '../platform/stack_navigator';
 import { controlNumberFromScan } from '../scan_input';
 import { brandColor } from '../theme';
 import { UpdateChecker, type AppRelease } from '../update_check';
@@ -58,6 +61,7 @@ export class _ScannerScreenState extends ScreenState {
   _lastCode: string | null = null;
   /** Microseconds since the epoch. */
   _lastCodeAt = 0;
+  readonly _keyScan = new KeyScanCollector();
 
   constructor(
     private readonly _services: Services,
@@ -82,6 +86,19 @@ export class _ScannerScreenState extends ScreenState {
     const first = codes[0];
     if (first === undefined) return;
     const controlNumber = controlNumberFromScan(first.rawValue);
+    if (controlNumber === null) return;
+    void this._openReceive(controlNumber);
+  };
+
+  /** Takes the keys a hardware scanner types, until the returned function gives them back. */
+  _listenForKeys(): () => void {
+    this._keyScan.reset();
+    return this._services.hardwareKeys.listen(this._onHardwareKey);
+  }
+
+  readonly _onHardwareKey = (key: HardwareKey): void => {
+    const text = this._keyScan.add(key, this._services.clock.nowMicros());
+    const controlNumber = controlNumberFromScan(text);
     if (controlNumber === null) return;
     void this._openReceive(controlNumber);
   };
@@ -196,6 +213,9 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
   const services = useServices();
   const state = useScreenState(() => new _ScannerScreenState(services, ports));
   const insets = useSafeAreaInsets();
+  // With a dialog or the receive screen above, keys go to its field or page instead.
+  const onTop = useOnTop();
+  useEffect(() => (onTop ? state._listenForKeys() : undefined), [onTop, state]);
   return (
     <View style={styles.page}>
       <View style={styles.body}>

@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { Feedback } from '../platform/feedback';
+import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
 import type { Launcher } from '../platform/launcher';
 import type { Messages } from '../platform/messages';
 import type { ScreenEntry } from '../platform/navigation';
@@ -45,6 +46,7 @@ export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   messages: FakeMessages;
   frames: FakeFrames;
+  hardwareKeys: FakeHardwareKeys;
 }
 
 export function fakeServices(): FakeServices {
@@ -60,5 +62,6 @@ export function fakeServices(): FakeServices {
     launcher,
     feedback,
     clock,
+    hardwareKeys: new FakeHardwareKeys(),
   };
 }

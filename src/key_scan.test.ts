@@ -1,0 +1,135 @@
+import type { HardwareKey } from './platform/hardware_keys_types';
+import { KeyScanCollector, keyScanMaxLength, keyScanPauseMicros } from './key_scan';
+
+/** One key of a burst: its text ("\n" and "\t" are the end keys) and its time after the one before. */
+type Typed = [text: string, afterMicros: number];
+
+const msMicros = 1000;
+
+/** Feeds the keys in order and lists what each end key gave. */
+function scansOf(keys: Typed[]): (string | null)[] {
+  const collector = new KeyScanCollector();
+  const scans: (string | null)[] = [];
+  let at = 1_700_000_000_000_000;
+  for (const [text, afterMicros] of keys) {
+    at += afterMicros;
+    const key: HardwareKey =
+      text === '\n' || text === '\t' ? { kind: 'end' } : { kind: 'text', text };
+    const scan = collector.add(key, at);
+    if (key.kind === 'end') scans.push(scan);
+    else expect(scan).toBeNull();
+  }
+  return scans;
+}
+
+/** Each character of `text` as one key, a few milliseconds apart, as a scanner types. */
+const burst = (text: string, gapMicros = 5 * msMicros): Typed[] =>
+  [...text].map((char) => [char, gapMicros]);
+
+describe('KeyScanCollector', () => {
+  test.each<[string, Typed[], (string | null)[]]>([
+    ['a burst ended by Enter', burst('2026-KELTU-00042\n'), ['2026-KELTU-00042']],
+    ['a burst ended by Tab', burst('A-1\t'), ['A-1']],
+    ['two scans in a row', burst('A-1\nB-2\n'), ['A-1', 'B-2']],
+    ['an end key with nothing typed', burst('\n'), [null]],
+    ['end keys right after a scan', burst('A-1\n\n\t'), ['A-1', null, null]],
+    ['printable text kept as typed', burst(' a b\u00e9\u4e2d\n'), [' a b\u00e9\u4e2d']],
+    [
+      'a receive address kept whole',
+      burst('https://mivor.example/receive/?scan=2026-KELTU-00042&auto=1\n'),
+      ['https://mivor.example/receive/?scan=2026-KELTU-00042&auto=1'],
+    ],
+    [
+      'a character beyond the basic plane in one key',
+      [
+        ['\u{1F600}', 0],
+        ['\n', 1],
+      ],
+      ['\u{1F600}'],
+    ],
+    [
+      'several characters in one key',
+      [
+        ['AB-', 0],
+        ['12', 1],
+        ['\n', 1],
+      ],
+      ['AB-12'],
+    ],
+  ])('%s', (_, keys, scans) => {
+    expect(scansOf(keys)).toEqual(scans);
+  });
+
+  test.each([
+    ['GS, as Ctrl+] sends it', '\u001d'],
+    ['NUL', '\u0000'],
+    ['ESC', '\u001b'],
+    ['unit separator', '\u001f'],
+    ['DEL', '\u007f'],
+    ['C1 start', '\u0080'],
+    ['C1 end', '\u009f'],
+    ['a prefix of several', '\u0002\u001e'],
+  ])('the control character %s is dropped', (_, control) => {
+    expect(scansOf([...burst(`${control}01${control}`), ...burst('A\n')])).toEqual(['01A']);
+  });
+
+  test.each([
+    ['no-break space, just after C1', '\u00a0'],
+    ['tilde, just before DEL', '~'],
+    ['space, just after C0', ' '],
+  ])('the printable %s is kept', (_, char) => {
+    expect(scansOf(burst(`A${char}B\n`))).toEqual([`A${char}B`]);
+  });
+
+  test.each<[string, number, (string | null)[]]>([
+    ['exactly 2 s is no pause', keyScanPauseMicros, ['STRAY2026-1']],
+    ['just over 2 s starts anew', keyScanPauseMicros + 1, ['2026-1']],
+    ['a minute starts anew', 60_000_000, ['2026-1']],
+    ['a clock set back starts anew', -1, ['2026-1']],
+  ])('a pause before the scan: %s', (_, pause, scans) => {
+    expect(scansOf([...burst('STRAY'), ['2', pause], ...burst('026-1\n')])).toEqual(scans);
+  });
+
+  test('a long pause before the end key leaves nothing to give', () => {
+    expect(scansOf([...burst('A-1'), ['\n', keyScanPauseMicros + 1]])).toEqual([null]);
+  });
+
+  test('typing by hand, key by key within the pause, ending with Enter', () => {
+    expect(scansOf(burst('a-7\n', 1_500_000))).toEqual(['a-7']);
+  });
+
+  test.each<[string, number, (string | null)[]]>([
+    ['at the limit is kept', keyScanMaxLength, ['x'.repeat(keyScanMaxLength)]],
+    ['one over the limit is dropped', keyScanMaxLength + 1, [null]],
+  ])('a text %s', (_, length, scans) => {
+    expect(
+      scansOf([
+        ['x'.repeat(length), 0],
+        ['\n', 1],
+      ]),
+    ).toEqual(scans);
+  });
+
+  test('after a text too long, the next scan is read again', () => {
+    const tooLong: Typed[] = [['x'.repeat(keyScanMaxLength + 1), 0], ...burst('MORE\n')];
+    expect(scansOf([...tooLong, ...burst('A-1\n')])).toEqual([null, 'A-1']);
+  });
+
+  test('control characters do not count toward the limit', () => {
+    const text = `${'x'.repeat(keyScanMaxLength)}\u001d\u001d`;
+    expect(
+      scansOf([
+        [text, 0],
+        ['\n', 1],
+      ]),
+    ).toEqual(['x'.repeat(keyScanMaxLength)]);
+  });
+
+  test('reset forgets a text begun', () => {
+    const collector = new KeyScanCollector();
+    collector.add({ kind: 'text', text: 'STRAY' }, 0);
+    collector.reset();
+    collector.add({ kind: 'text', text: 'A-1' }, 1);
+    expect(collector.add({ kind: 'end' }, 2)).toBe('A-1');
+  });
+});

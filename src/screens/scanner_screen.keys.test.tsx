@@ -1,0 +1,107 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
+import { FakeScannerController } from '../platform/scanner_fake';
+import { ServicesProvider, type Services } from '../platform/services';
+import { StackNavigator, StackNavigatorView } from '../platform/stack_navigator';
+import { FakeReleases } from '../test_support/fake_releases';
+import { fakeServices } from '../test_support/fake_services';
+import { ScannerScreen, type ScannerScreenPorts } from './scanner_screen';
+
+jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/**
+ * The scanner as the bottom entry of a real stack that is also the screen's navigator, so the
+ * receive screen and the dialogs it opens lie above it as they do in the app.
+ */
+async function renderScanner() {
+  const keys = new FakeHardwareKeys();
+  const controller = new FakeScannerController();
+  const ports: ScannerScreenPorts = {
+    createController: () => controller,
+    createChecker: () => new FakeReleases(),
+    receiveScreen: (controlNumber) => <Text>{`receive ${controlNumber}`}</Text>,
+  };
+  const stack = new StackNavigator(() => <ScannerScreen ports={ports} />);
+  const services: Services = { ...fakeServices(), navigator: stack, hardwareKeys: keys };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <ServicesProvider services={services}>
+          <StackNavigatorView navigator={stack} theme={DefaultTheme} />
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  const type = async (text: string) => {
+    let taken = false;
+    await act(async () => {
+      taken = keys.type(text);
+    });
+    return taken;
+  };
+  const back = () =>
+    act(async () => {
+      stack.container.goBack();
+    });
+  return { keys, controller, stack, type, back };
+}
+
+/** The receive screens on the stack, by control number. */
+const receiveScreens = () =>
+  screen.queryAllByText(/^receive /).map((node) => String(node.props.children).slice(8));
+
+test('a burst ending in Enter opens the receive screen once', async () => {
+  const { type, controller } = await renderScanner();
+  expect(await type('2026-KELTU-00042\n')).toBe(true);
+  expect(receiveScreens()).toEqual(['2026-KELTU-00042']);
+  expect(controller.state.running).toBe(false);
+  // The scanner fires the same burst again at once: the receive screen has the keys now.
+  expect(await type('2026-KELTU-00042\n')).toBe(false);
+  expect(receiveScreens()).toEqual(['2026-KELTU-00042']);
+});
+
+test('a burst while the receive screen is shown opens nothing, then scanning goes on', async () => {
+  const { type, back, keys } = await renderScanner();
+  await type('A-1\n');
+  expect(keys.listening).toBe(false);
+  expect(await type('B-2\n')).toBe(false);
+  expect(receiveScreens()).toEqual(['A-1']);
+  await back();
+  expect(keys.listening).toBe(true);
+  // What was typed into the page is not part of the next scan.
+  await type('C-3\n');
+  expect(receiveScreens()).toEqual(['C-3']);
+});
+
+test('the manual-entry dialog gets the keys while it is open', async () => {
+  const { type, keys } = await renderScanner();
+  await type('STRAY');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
+  expect(keys.listening).toBe(false);
+  expect(await type('A-1\n')).toBe(false);
+  expect(receiveScreens()).toHaveLength(0);
+  fireEvent.changeText(screen.getByLabelText('Control number'), 'D-4');
+  await act(async () => fireEvent.press(screen.getByLabelText('Open')));
+  expect(receiveScreens()).toEqual(['D-4']);
+});
+
+test('a dialog dismissed gives the keys back to the scanner, with nothing left over', async () => {
+  const { type, keys } = await renderScanner();
+  await type('STRAY');
+  await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
+  expect(keys.listening).toBe(true);
+  await type('E-5\n');
+  expect(receiveScreens()).toEqual(['E-5']);
+});
