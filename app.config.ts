@@ -1,12 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import plainHttp from './plain_http_hosts.json';
 import release from './release.json';
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function isLoopback(hostname: string): boolean {
-  return loopbackHosts.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-}
+// The same list opens plain http in the debug builds' network rules (plugins/), so a base the
+// build accepts is one a development build can reach.
+const plainHttpHosts = new Set(plainHttp.hosts);
 
 // The authority as the app's own address reader accepts it: plain ASCII, after "//". Without
 // this, "https:example.com" or a non-ASCII host would pass here and then fail in the app.
@@ -15,8 +14,8 @@ const writtenAuthority =
 
 /**
  * Gives the reason a base address cannot serve, or null when it can: it must be an absolute
- * https address with a host; plain http is accepted for loopback hosts only (development and
- * the local stand-in service).
+ * https address with a host; plain http is accepted only for the developer's own machine
+ * (loopback, or the emulator's alias of it), for development and the local stand-in service.
  */
 export function baseUrlProblem(text: string): string | null {
   let url: URL;
@@ -29,7 +28,7 @@ export function baseUrlProblem(text: string): string | null {
   if (url.hostname === '') return 'it names no host';
   if (url.username !== '' || url.password !== '') return 'it must not carry user information';
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && isLoopback(url.hostname)) return null;
+  if (url.protocol === 'http:' && plainHttpHosts.has(url.hostname)) return null;
   if (url.protocol === 'http:') return 'plain http is allowed for loopback hosts only';
   return 'it must be an https address';
 }

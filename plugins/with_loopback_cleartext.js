@@ -1,14 +1,15 @@
 // Plain http only ever reaches a server on the developer's own machine: the release variant
-// gets a network security config that forbids cleartext everywhere, and the debug variant (the
-// and its optimized twin, the builds that talk to Metro and the local stand-in service) overrides
-// it with one that opens loopback and the emulator's alias of the host machine. Gradle picks the file by build type, so
-// no build setting can ship a release that speaks plain http.
+// gets a network security config that forbids cleartext everywhere, and the debug variants (the
+// builds that talk to Metro and the local stand-in service) override it with one that opens the
+// hosts of plain_http_hosts.json, which is also the list the build accepts a plain-http base for.
+// Gradle picks the file by build type, so no build setting can ship a release that speaks plain
+// http.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const configName = 'network_security_config';
-const loopbackHosts = ['127.0.0.1', 'localhost', '10.0.2.2'];
+const loopbackHosts = require('../plain_http_hosts.json').hosts;
 // The build types of the template that load their bundle from Metro.
 const developmentSourceSets = ['debug', 'debugOptimized'];
 

@@ -21,7 +21,7 @@ const expectedPermissions = [
   'android.permission.INTERNET',
   'android.permission.VIBRATE',
 ];
-const loopbackHosts = ['10.0.2.2', '127.0.0.1', 'localhost'];
+const loopbackHosts = [...require('../plain_http_hosts.json').hosts].sort();
 const webViewVersion = '13.16.1';
 const webViewPatch = `patches/react-native-webview+${webViewVersion}.patch`;
 const webViewSources = 'android/src/main/java/com/reactnativecommunity/webview';

@@ -172,10 +172,9 @@ describe('baseUrlProblem', () => {
     'https://h.example/svc/?lang=en#top',
     'https://[2001:db8::1]/',
     'http://127.0.0.1:8787/',
-    'http://127.10.0.1/',
     'http://localhost:8787/',
     'http://LOCALHOST/',
-    'http://[::1]:8787/',
+    'http://10.0.2.2:8787/',
   ])('accepts %s', (base) => {
     expect(baseUrlProblem(base)).toBeNull();
     // What the build accepts, the app can build its addresses from.
@@ -186,6 +185,9 @@ describe('baseUrlProblem', () => {
     ['http://example.com/', 'plain http is allowed for loopback hosts only'],
     ['http://127.0.0.1.example.com/', 'plain http is allowed for loopback hosts only'],
     ['http://localhost.example.com/', 'plain http is allowed for loopback hosts only'],
+    // Reachable from no development build: its network rules open only the listed hosts.
+    ['http://127.10.0.1/', 'plain http is allowed for loopback hosts only'],
+    ['http://[::1]:8787/', 'plain http is allowed for loopback hosts only'],
     ['ftp://h.example/', 'it must be an https address'],
     ['h.example', 'it is not an absolute address'],
     ['/svc/', 'it is not an absolute address'],

@@ -1,13 +1,11 @@
 import Constants from 'expo-constants';
 
 import release from '../release.json';
-import { parseUri, type ParsedUri } from './uri';
+import { nonDefaultPort, parseUri, type ParsedUri } from './uri';
 import { encodeUtf8, percentEncodeBytes, toWellFormed } from './utf8';
 
 // The same development default as app.config.ts, for runs where the build's extra is absent.
 const developmentBaseUrl = 'http://127.0.0.1:8787/';
-
-const defaultPorts: Readonly<Record<string, string>> = { https: '443', http: '80' };
 
 function configuredBaseUrl(): string {
   const configured: unknown = Constants.expoConfig?.extra?.baseUrl;
@@ -23,11 +21,9 @@ function parseBase(base: string): ParsedUri {
   return uri;
 }
 
-/** The port in decimal digits when it is not the scheme's default, else null. */
-function explicitPort(uri: ParsedUri): string | null {
-  if (uri.port === null) return null;
-  const port = uri.port.replace(/^0+(?=[0-9])/, '');
-  return port === defaultPorts[uri.scheme] ? null : port;
+function hostWithPort(uri: ParsedUri): string {
+  const port = nonDefaultPort(uri);
+  return port === null ? uri.host : `${uri.host}:${port}`;
 }
 
 /** Form encoding: unreserved characters kept, space as "+", all else as UTF-8 escapes. */
@@ -62,18 +58,14 @@ export function buildServerUri(
   query?: ReadonlyMap<string, string>,
 ): string {
   const uri = parseBase(base);
-  const port = explicitPort(uri);
   const basePath = uri.path.endsWith('/') ? uri.path.slice(0, -1) : uri.path;
-  const authority = port === null ? uri.host : `${uri.host}:${port}`;
-  const address = `${uri.scheme}://${authority}${basePath}/${relativePath}`;
+  const address = `${uri.scheme}://${hostWithPort(uri)}${basePath}/${relativePath}`;
   return query === undefined ? address : `${address}?${queryText(query)}`;
 }
 
 /** The base's host, with ":" and the port when the base names one other than the default. */
 export function serverHost(base: string): string {
-  const uri = parseBase(base);
-  const port = explicitPort(uri);
-  return port === null ? uri.host : `${uri.host}:${port}`;
+  return hostWithPort(parseBase(base));
 }
 
 /** The one server the app talks to, and the identity of the running release. */

@@ -59,6 +59,18 @@ export function parseUri(text: string): ParsedUri | null {
   };
 }
 
+const defaultPorts: Readonly<Record<string, string>> = { https: '443', http: '80' };
+
+/**
+ * The port as an origin writes it: decimal digits without leading zeros, or null when the
+ * address names none or names its scheme's default.
+ */
+export function nonDefaultPort(uri: ParsedUri): string | null {
+  if (uri.port === null) return null;
+  const port = uri.port.replace(/^0+(?=[0-9])/, '');
+  return port === defaultPorts[uri.scheme] ? null : port;
+}
+
 /**
  * The query as a map of decoded keys to decoded values, "+" read as a space; the last of repeated
  * keys wins. Gives null when any piece of the query is not well-formed UTF-8.

@@ -1,7 +1,5 @@
-import { parseUri } from '../uri';
+import { nonDefaultPort, parseUri } from '../uri';
 import type { PermissionAnswer, PermissionKind, PermissionRule } from './web_view_types';
-
-const defaultPorts: Readonly<Record<string, string>> = { https: '443', http: '80' };
 
 /**
  * The origin of an address as the web platform writes it: lower-case scheme and host, and the
@@ -10,11 +8,9 @@ const defaultPorts: Readonly<Record<string, string>> = { https: '443', http: '80
 export function originOf(address: string): string | null {
   const uri = parseUri(address);
   if (uri === null || uri.scheme === '' || uri.host === '') return null;
-  const port = uri.port?.replace(/^0+(?=[0-9])/, '') ?? null;
+  const port = nonDefaultPort(uri);
   const host = uri.host.toLowerCase();
-  return port === null || port === defaultPorts[uri.scheme]
-    ? `${uri.scheme}://${host}`
-    : `${uri.scheme}://${host}:${port}`;
+  return port === null ? `${uri.scheme}://${host}` : `${uri.scheme}://${host}:${port}`;
 }
 
 /**
