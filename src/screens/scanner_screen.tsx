@@ -5,6 +5,7 @@ import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
+import { useBottomArea } from '../platform/bottom_area';
 import { createScannerController, ScannerView, useScannerState } from '../platform/scanner';
 import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
 import { ScreenState, useScreenState } from '../platform/screen_state';
@@ -196,6 +197,7 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
   const services = useServices();
   const state = useScreenState(() => new _ScannerScreenState(services, ports));
   const insets = useSafeAreaInsets();
+  const onBottomLayout = useBottomArea();
   return (
     <View style={styles.page}>
       <View style={styles.body}>
@@ -226,6 +228,8 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
         </View>
       </View>
       <View
+        testID="scanner-bottom-panel"
+        onLayout={onBottomLayout}
         style={[
           styles.bottom,
           {
