@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page, type Route } from '@playwright/test';
 
 import {
   demoPassword,
@@ -60,6 +60,51 @@ test('the whole road: sign in, scan, receive, scan next, repeat guard', async ()
   const [first, second] = service.receiveRequests;
   expect(second!.at - first!.at).toBeGreaterThanOrEqual(4000);
   await expect(page(p).frame().getByRole('heading', { name: 'Already received' })).toBeVisible();
+});
+
+/**
+ * Taps where the user would: a raw pointer tap at the button's centre, with no wait for the
+ * button to become tappable. First makes sure that the point is the button's own, not something
+ * drawn over it.
+ */
+async function tapAtCentre(p: Page, button: Locator): Promise<void> {
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('the button is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hitsButton = await button.evaluate(
+    (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
+    { x, y },
+  );
+  expect(hitsButton).toBe(true);
+  await p.mouse.click(x, y);
+}
+
+test('"Document received" covers no button: each first tap lands while it shows', async () => {
+  service = await startService();
+  const app = await launchApp(null);
+  browser = app.browser;
+  const p = app.page;
+  await signIn(p);
+  await expect(page(p).scanner()).toBeVisible();
+
+  await p.getByRole('button', { name: 'Enter control number' }).click();
+  await p.getByRole('textbox', { name: 'Control number' }).fill(controlNumber);
+  await p.getByRole('button', { name: 'Open' }).click();
+  const message = p.getByText('Document received', { exact: true }).last();
+  await expect(message).toBeVisible();
+  await snap(p, '09-receive-with-message');
+
+  const scanNext = p.getByRole('button', { name: 'Scan next document' });
+  await tapAtCentre(p, scanNext);
+  await expect(page(p).scanner()).toBeVisible({ timeout: 1000 });
+  await expect(scanNext).toBeHidden();
+
+  // Back on the scanner the message is still in its time, now above the bottom panel.
+  await expect(message).toBeVisible();
+  await snap(p, '10-scanner-with-message');
+  await tapAtCentre(p, p.getByRole('button', { name: 'Enter control number' }));
+  await expect(p.getByRole('textbox', { name: 'Control number' })).toBeVisible({ timeout: 1000 });
 });
 
 test('a code that gives no control number is ignored; a pasted address opens its page', async () => {

@@ -44,3 +44,13 @@ test('a finished report for a message that is not shown changes nothing', () => 
   queue.finished((shown?.id ?? 0) + 1);
   expect(queue.current()?.text).toBe('first');
 });
+
+test('a screen that leaves the top after another took the place does not take it back', () => {
+  const queue = new MessageQueue();
+  const releaseLeaving = queue.keepClearOfBottomArea(72);
+  const releaseArriving = queue.keepClearOfBottomArea(150);
+  releaseLeaving();
+  expect(queue.bottomArea()).toBe(150);
+  releaseArriving();
+  expect(queue.bottomArea()).toBeUndefined();
+});

@@ -18,6 +18,7 @@ export class MessageQueue implements Messages {
   private queue: Message[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private bottomAreaHolder: { height: number } | undefined;
 
   showSnack(text: string, durationMs: number): void {
     this.queue = [...this.queue, { id: this.nextId++, text, durationMs }];
@@ -26,6 +27,20 @@ export class MessageQueue implements Messages {
 
   /** The message now shown, if any. */
   readonly current = (): Message | undefined => this.queue[0];
+
+  keepClearOfBottomArea(height: number): () => void {
+    const holder = { height };
+    this.bottomAreaHolder = holder;
+    this.emit();
+    return () => {
+      if (this.bottomAreaHolder !== holder) return;
+      this.bottomAreaHolder = undefined;
+      this.emit();
+    };
+  }
+
+  /** The height of the bottom area of the screen on top, if that screen has one. */
+  readonly bottomArea = (): number | undefined => this.bottomAreaHolder?.height;
 
   /** Called when the shown message has run its time. */
   finished(id: number): void {
@@ -44,17 +59,28 @@ export class MessageQueue implements Messages {
   }
 }
 
-/** Draws the queue's current message above everything else in the app. */
+/**
+ * Draws the queue's current message above everything else in the app, and above the bottom
+ * area of the screen on top. Without one, the message keeps to the bottom edge, clear of the
+ * system's navigation area. The area lets every touch outside the message's box through.
+ */
 export function MessageHost({ queue }: { queue: MessageQueue }) {
   const message = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const bottomArea = useSyncExternalStore(queue.subscribe, queue.bottomArea, queue.bottomArea);
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View
+      style={[styles.host, { bottom: bottomArea ?? 0 }]}
+      pointerEvents="box-none"
+      testID="message-area"
+    >
       {message !== undefined && (
         <Snackbar
           key={message.id}
           visible
           duration={message.durationMs}
           onDismiss={() => queue.finished(message.id)}
+          // A bottom area's height already counts the system's inset.
+          wrapperStyle={bottomArea === undefined ? undefined : styles.aboveBottomArea}
         >
           {message.text}
         </Snackbar>
@@ -64,5 +90,6 @@ export function MessageHost({ queue }: { queue: MessageQueue }) {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
+  host: { position: 'absolute', top: 0, right: 0, left: 0, justifyContent: 'flex-end' },
+  aboveBottomArea: { paddingBottom: 0 },
 });

@@ -3,6 +3,7 @@ import { Appbar, Button, Icon, ProgressBar, Text, Tooltip, useTheme } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
+import { useBottomArea } from '../platform/bottom_area';
 import type { ScreenEntry } from '../platform/navigation';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { useServices, type Services } from '../platform/services';
@@ -25,6 +26,7 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
   useRefuseBack(state._back);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const onBottomLayout = useBottomArea();
   const showsProgress = state._progress > 0 && state._progress < 1;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -64,6 +66,8 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
         )}
       </View>
       <View
+        testID="receive-bottom-bar"
+        onLayout={onBottomLayout}
         style={[
           styles.bottom,
           {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
 import { KeyScanCollector } from '../key_scan';
+import { useBottomArea } from '../platform/bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys_types';
 import { createScannerController, ScannerView, useScannerState } from '../platform/scanner';
 import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
@@ -216,6 +217,7 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
   // With a dialog or the receive screen above, keys go to its field or page instead.
   const onTop = useOnTop();
   useEffect(() => (onTop ? state._listenForKeys() : undefined), [onTop, state]);
+  const onBottomLayout = useBottomArea();
   return (
     <View style={styles.page}>
       <View style={styles.body}>
@@ -246,6 +248,8 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
         </View>
       </View>
       <View
+        testID="scanner-bottom-panel"
+        onLayout={onBottomLayout}
         style={[
           styles.bottom,
           {

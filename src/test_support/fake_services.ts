@@ -10,8 +10,19 @@ import { ScriptedNavigator } from './scripted_navigator';
 export class FakeMessages implements Messages {
   readonly shown: { text: string; durationMs: number }[] = [];
 
+  /** Every bottom area a screen has kept messages clear of, in order, and whether it let go. */
+  readonly bottomAreas: { height: number; released: boolean }[] = [];
+
   showSnack(text: string, durationMs: number): void {
     this.shown.push({ text, durationMs });
+  }
+
+  keepClearOfBottomArea(height: number): () => void {
+    const held = { height, released: false };
+    this.bottomAreas.push(held);
+    return () => {
+      held.released = true;
+    };
   }
 }
 
