@@ -137,12 +137,13 @@ test.each(otherApps)(
   },
 );
 
-test('a new window a page opens shows its address in this view, and other schemes nowhere', () => {
+test('a new window a page opens shows its address in this view; blank and other schemes nowhere', () => {
   const controller = createWebViewController();
   controller.load('https://mivor.example/receive/?scan=A&auto=1');
   render(<EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />);
 
   act(() => nativeProps().onOpenWindow({ nativeEvent: { targetUrl: 'tel:+15550100' } }));
+  act(() => nativeProps().onOpenWindow({ nativeEvent: { targetUrl: 'about:blank' } }));
   expect(nativeProps().source?.uri).toBe('https://mivor.example/receive/?scan=A&auto=1');
 
   act(() =>

@@ -94,10 +94,13 @@ class NativeWebViewCore implements WebViewController {
 
   /**
    * A page asked for a new window. Without this handler the library gives the window a bare
-   * system web view, which hands its address to another app; instead the address opens here.
+   * system web view, which hands its address to another app; instead a page address opens here.
+   * A blank window would only empty this view, so it stays closed.
    */
   windowRequested(events: WebViewEvents, { targetUrl }: WebViewOpenWindow): void {
-    if (this.allowsNavigation(events, targetUrl)) this.load(targetUrl);
+    if (/^https?:/i.test(targetUrl) && this.allowsNavigation(events, targetUrl)) {
+      this.load(targetUrl);
+    }
   }
 
   private allowsNavigation(events: WebViewEvents, url: string): boolean {
