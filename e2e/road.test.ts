@@ -52,13 +52,17 @@ test('the whole road: sign in, scan, receive, scan next, repeat guard', async ()
   await snap(p, '03-receive');
   expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
 
-  // Back at the scanner the same code is refused until 4 seconds after it was opened.
+  // Back at the scanner the same code, still in front of the camera, is refused until 4 seconds
+  // after scanning resumed, however long the receive page was open.
+  await p.waitForTimeout(2000);
+  const scanNextAt = Date.now();
   await p.getByRole('button', { name: 'Scan next document' }).click();
   await expect(page(p).scanner()).toBeVisible();
   await snap(p, '02-scanner');
   await expect.poll(() => service?.receiveRequests.length, { timeout: 20_000 }).toBe(2);
   const [first, second] = service.receiveRequests;
-  expect(second!.at - first!.at).toBeGreaterThanOrEqual(4000);
+  expect(second!.at - first!.at).toBeGreaterThanOrEqual(6000);
+  expect(second!.at - scanNextAt).toBeGreaterThanOrEqual(4000);
   await expect(page(p).frame().getByRole('heading', { name: 'Already received' })).toBeVisible();
 });
 

@@ -129,6 +129,11 @@ function checkPermissionGate() {
   try {
     execFileSync('javac', ['-version'], { stdio: 'ignore' });
   } catch {
+    // In CI a missing JDK would let the gate's only test pass by not running it.
+    if (process.env.CI === 'true') {
+      failures.push('no JDK (javac) here, so the permission gate rule cannot be run');
+      return;
+    }
     process.stdout.write('check_android: no JDK here, the permission gate rule is not run\n');
     return;
   }

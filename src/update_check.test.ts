@@ -206,6 +206,8 @@ describe('UpdateChecker.latest against a server', () => {
     await expect(updates.latest()).resolves.toEqual(release);
     expect(server.requests[0]?.method).toBe('GET');
     expect(server.requests[0]?.headers.accept).toBe('application/json');
+    // Nothing may come from the HTTP client's disk cache.
+    expect(server.requests[0]?.headers['cache-control']).toBe('no-cache');
     updates.close();
   });
 

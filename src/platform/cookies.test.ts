@@ -11,7 +11,7 @@ function loadWith(system: MivorSystem | null): typeof import('./cookies') {
 }
 
 function nativeWith(flush: () => Promise<void>): MivorSystem {
-  return { playClick: jest.fn(), flushCookies: jest.fn(flush) };
+  return { playClick: jest.fn(), flushCookies: jest.fn(flush), hasBackCamera: jest.fn() };
 }
 
 describe('flushCookies', () => {

@@ -14,7 +14,11 @@ describe('click', () => {
   afterEach(() => jest.dontMock('./mivor_system'));
 
   it('plays the platform click through the native module', async () => {
-    const system: MivorSystem = { playClick: jest.fn(), flushCookies: jest.fn() };
+    const system: MivorSystem = {
+      playClick: jest.fn(),
+      flushCookies: jest.fn(),
+      hasBackCamera: jest.fn(),
+    };
     await feedbackWith(system).click();
     expect(system.playClick).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,13 @@
 /** @jest-environment ./src/platform/http_test_environment.js */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { fetch as expoFetch } from 'expo/fetch';
+
 import { createHttpClient, type FetchFunction } from './http';
 import { realFetch, startTestServer, type TestServer } from './http_test_server';
+
+// Expo's fetch needs its native module; the tests of the default give it answers of their own.
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
 const redirectStatuses = [301, 302, 303, 307, 308];
 
@@ -52,6 +57,7 @@ test('gives the status and the body bytes unchanged, and sends the headers given
   expect(Array.from(response.body)).toEqual([0x7b, 0x00, 0xff, 0xc3, 0x28, 0x7d]);
   expect(server.requests[0]?.method).toBe('GET');
   expect(server.requests[0]?.headers.accept).toBe('application/json');
+  expect(server.requests[0]?.headers['cache-control']).toBe('no-cache');
   client.close();
 });
 
@@ -123,6 +129,40 @@ test('close aborts every request in flight and refuses later ones', async () => 
   await Promise.all(connectionsClosed);
   await expect(client.get(server.url('/final'), {})).rejects.toThrow('closed');
   expect(server.requests).toHaveLength(2);
+});
+
+test('asks the fetch it is given not to follow redirects, and follows at most 5 itself', async () => {
+  const inits: RequestInit[] = [];
+  const alwaysRedirecting: FetchFunction = async (url, init) => {
+    inits.push(init);
+    return new Response(null, { status: 302, headers: { Location: `${url}next/` } });
+  };
+  const client = createHttpClient({ fetch: alwaysRedirecting, redirects: 'manual' });
+
+  await expect(client.get('https://a.example/', {})).rejects.toThrow('More than 5 redirects');
+  expect(inits).toHaveLength(6);
+  expect(inits.every((init) => init.redirect === 'manual')).toBe(true);
+});
+
+test('on a phone it uses the Expo fetch, which honours manual redirects, and asks for no cache', async () => {
+  const fetchMock = jest.mocked(expoFetch);
+  fetchMock.mockResolvedValue(
+    new Response('{}', { status: 200 }) as unknown as Awaited<ReturnType<typeof expoFetch>>,
+  );
+  const client = createHttpClient();
+
+  const response = await client.get('https://a.example/app/version/', {
+    Accept: 'application/json',
+  });
+
+  expect(response.status).toBe(200);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({
+    method: 'GET',
+    redirect: 'manual',
+    headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+  });
+  client.close();
 });
 
 describe('redirect targets', () => {

@@ -1,11 +1,12 @@
+import { fetch as expoFetch } from 'expo/fetch';
 import { Platform } from 'react-native';
 
 export type HttpResponse = { status: number; body: Uint8Array };
 
 export interface HttpClient {
   /**
-   * GET `url` and read the whole body. Rejects when the exchange fails, when the client is
-   * closed while it runs, or when more than `maxRedirects` redirects come in a row.
+   * GET `url` and read the whole body, never from a cache. Rejects when the exchange fails, when
+   * the client is closed while it runs, or when more than `maxRedirects` redirects come in a row.
    */
   get(url: string, headers: Record<string, string>): Promise<HttpResponse>;
   /** Aborts every request in flight (they reject) and refuses any later request. */
@@ -15,7 +16,11 @@ export interface HttpClient {
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 export type HttpClientOptions = {
-  /** The platform `fetch` unless given. */
+  /**
+   * Expo's `fetch` unless given. On Android, React Native's own `fetch` ignores
+   * `redirect: 'manual'` and follows up to 20 redirects by itself; Expo's turns following off, so
+   * the limit and the https rule below hold there. In a browser it is the browser's `fetch`.
+   */
   fetch?: FetchFunction;
   /**
    * 'manual' follows redirects here, so that the chain can be limited; 'platform' leaves them
@@ -29,7 +34,7 @@ export type HttpClientOptions = {
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
-  const fetchFunction: FetchFunction = options.fetch ?? ((url, init) => fetch(url, init));
+  const fetchFunction: FetchFunction = options.fetch ?? ((url, init) => expoFetch(url, init));
   const redirects = options.redirects ?? (Platform.OS === 'web' ? 'platform' : 'manual');
   const maxRedirects = options.maxRedirects ?? 5;
   const inFlight = new Set<AbortController>();
@@ -44,7 +49,8 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     for (let redirectsSoFar = 0; ; redirectsSoFar += 1) {
       const response = await fetchFunction(address, {
         method: 'GET',
-        headers,
+        // React Native's Android HTTP client keeps a disk cache; nothing may be answered from it.
+        headers: { ...headers, 'Cache-Control': 'no-cache' },
         redirect: redirects === 'manual' ? 'manual' : 'follow',
         signal,
       });

@@ -6,6 +6,8 @@ export interface MivorSystem {
   playClick(): void;
   /** Writes the web views' cookies to disk at once. */
   flushCookies(): Promise<void>;
+  /** Whether the device has a camera facing away from the screen, which the scanner uses. */
+  hasBackCamera(): boolean;
 }
 
 /** Null where the module is not built in: the web build, Expo Go and tests. */

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { CameraView } from 'expo-camera';
 import { Text, View } from 'react-native';
 
 import { cameraErrorOf, createScannerController, ScannerView } from './scanner';
@@ -40,6 +41,14 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// The app's native module: present on a phone, absent in a browser.
+const mockPhone: { system: { hasBackCamera(): boolean } | null } = { system: null };
+jest.mock('./mivor_system', () => ({
+  get mivorSystem() {
+    return mockPhone.system;
+  },
+}));
+
 const granted: CameraAccess = { isAvailable: async () => true, ensurePermission: async () => true };
 
 function latestCamera(): MountedCamera {
@@ -70,6 +79,34 @@ async function renderView(controller: ScannerController, onDetect = jest.fn()) {
 
 beforeEach(() => {
   mockCameras.length = 0;
+});
+
+describe('whether there is a camera', () => {
+  afterEach(() => {
+    mockPhone.system = null;
+    jest.restoreAllMocks();
+  });
+
+  // expo-camera's CameraView.isAvailableAsync (src/CameraView.tsx) throws an UnavailabilityError
+  // wherever its native manager has no such function, which is everywhere but the web.
+  const webOnly = () => Promise.reject(new Error('expo-camera.isAvailableAsync is not available'));
+
+  test.each<[string, boolean, { hasBackCamera(): boolean } | null, () => Promise<boolean>]>([
+    ['a phone without a back camera', false, { hasBackCamera: () => false }, webOnly],
+    ['a phone with a back camera', true, { hasBackCamera: () => true }, webOnly],
+    ['a browser without a camera', false, null, async () => false],
+    ['a browser with a camera', true, null, async () => true],
+  ])('%s: the camera view mounts: %p', async (_, mounts, system, isAvailableAsync) => {
+    mockPhone.system = system;
+    jest.spyOn(CameraView, 'isAvailableAsync').mockImplementation(isAvailableAsync);
+    const controller = createScannerController();
+
+    await renderView(controller);
+
+    expect(mockCameras).toHaveLength(mounts ? 1 : 0);
+    expect(controller.state.error).toEqual(mounts ? null : { kind: 'unsupported' });
+    if (!mounts) expect(screen.getByText('camera error unsupported')).toBeTruthy();
+  });
 });
 
 test('the view starts the camera when first shown: back camera, QR codes only', async () => {

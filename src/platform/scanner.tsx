@@ -3,11 +3,14 @@ import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 
 import './barcode_reader';
+import { mivorSystem } from './mivor_system';
 import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
 import type { CameraError, DetectedCode, ScannerController, ScannerState } from './scanner_types';
 
 const expoCamera: CameraAccess = {
   async isAvailable() {
+    // expo-camera answers only in a browser; on a phone the app's own module asks the system.
+    if (mivorSystem !== null) return mivorSystem.hasBackCamera();
     try {
       return await CameraView.isAvailableAsync();
     } catch {

@@ -1,56 +1,21 @@
 import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { EmbeddedWebView, createWebViewController, percentOf } from './web_view';
 import { recordingEvents } from './web_view_fake';
+import { nativeProps, nativeView, resetNativeView } from '../test_support/native_web_view_library';
 
-interface MockProps {
-  source?: { uri: string };
-  onShouldStartLoadWithRequest(request: { url: string }): boolean;
-  onLoadStart(event: { nativeEvent: NativeState }): void;
-  onLoad(event: { nativeEvent: NativeState }): void;
-  onLoadProgress(event: { nativeEvent: NativeState & { progress: number } }): void;
-  onError(event: {
-    nativeEvent: NativeState & { description: string };
-    preventDefault(): void;
-  }): void;
-  [key: string]: unknown;
-}
-interface NativeState {
-  url: string;
-  canGoBack: boolean;
-}
-
-const mockView = {
-  props: null as MockProps | null,
-  handle: { goBack: jest.fn(), reload: jest.fn() },
-};
-
-// The colour library ships untranspiled modules; the colours these tests touch are plain constants.
-
-jest.mock('react-native-webview', () => {
-  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function MockWebView(props: MockProps & { ref?: unknown }) {
-    mockView.props = props;
-    // @ts-expect-error the library's ref is untyped; the handle is what the adapter uses
-    useImperativeHandle(props.ref, () => mockView.handle);
-    return <View testID="native-web-view" />;
-  }
-  return { __esModule: true, default: MockWebView };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../test_support/native_web_view_library'),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockView.props = null;
-  mockView.handle.goBack.mockClear();
-  mockView.handle.reload.mockClear();
+  resetNativeView();
 });
 afterEach(() => jest.useRealTimers());
-
-function props(): MockProps {
-  if (mockView.props === null) throw new Error('the web view was not rendered');
-  return mockView.props;
-}
 
 const state = (url: string, canGoBack = false) => ({ nativeEvent: { url, canGoBack } });
 
@@ -58,13 +23,13 @@ test('a load issued before the view is shown is the first source it gets', () =>
   const controller = createWebViewController();
   controller.load('https://mivor.example/receive/scan-ready/');
   render(<EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />);
-  expect(props().source?.uri).toBe('https://mivor.example/receive/scan-ready/');
+  expect(nativeProps().source?.uri).toBe('https://mivor.example/receive/scan-ready/');
 });
 
 test('every page gets the settings of the app and the permission gate props', () => {
   const controller = createWebViewController();
   render(<EmbeddedWebView controller={controller} events={{}} permissionRule="grantWithCamera" />);
-  expect(props()).toMatchObject({
+  expect(nativeProps()).toMatchObject({
     javaScriptEnabled: true,
     domStorageEnabled: true,
     setBuiltInZoomControls: true,
@@ -75,16 +40,16 @@ test('every page gets the settings of the app and the permission gate props', ()
     permissionRule: 'grantWithCamera',
     permissionOrigin: 'http://127.0.0.1:8787',
   });
-  expect(props().onHttpError).toBeUndefined();
+  expect(nativeProps().onHttpError).toBeUndefined();
 });
 
 test('a second load of the shown address reloads it; another address becomes a new source', () => {
   const controller = createWebViewController();
   controller.load('https://mivor.example/receive/?scan=A&auto=1');
   render(<EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />);
-  const first = props().source;
+  const first = nativeProps().source;
   act(() =>
-    props().onError({
+    nativeProps().onError({
       nativeEvent: {
         url: 'https://mivor.example/receive/?scan=A&auto=1',
         canGoBack: false,
@@ -95,13 +60,13 @@ test('a second load of the shown address reloads it; another address becomes a n
   );
 
   act(() => controller.load('https://mivor.example/receive/?scan=A&auto=1'));
-  expect(mockView.handle.reload).toHaveBeenCalledTimes(1);
+  expect(nativeView.handle.reload).toHaveBeenCalledTimes(1);
 
-  act(() => props().onLoadStart(state('https://mivor.example/other/', true)));
+  act(() => nativeProps().onLoadStart(state('https://mivor.example/other/', true)));
   act(() => controller.load('https://mivor.example/receive/?scan=A&auto=1'));
-  expect(mockView.handle.reload).toHaveBeenCalledTimes(1);
-  expect(props().source).not.toEqual(first);
-  expect(props().source?.uri).toBe('https://mivor.example/receive/?scan=A&auto=1');
+  expect(nativeView.handle.reload).toHaveBeenCalledTimes(1);
+  expect(nativeProps().source).not.toEqual(first);
+  expect(nativeProps().source?.uri).toBe('https://mivor.example/receive/?scan=A&auto=1');
 });
 
 test('navigation requests go to the handler, and without one everything is allowed', () => {
@@ -109,7 +74,9 @@ test('navigation requests go to the handler, and without one everything is allow
   const { rerender } = render(
     <EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />,
   );
-  expect(props().onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(true);
+  expect(nativeProps().onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(
+    true,
+  );
   const asked: string[] = [];
   rerender(
     <EmbeddedWebView
@@ -118,19 +85,82 @@ test('navigation requests go to the handler, and without one everything is allow
       permissionRule="denyAll"
     />,
   );
-  expect(props().onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(false);
+  expect(nativeProps().onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(
+    false,
+  );
   expect(asked).toEqual(['https://elsewhere.example/']);
+});
+
+const otherApps = [
+  'tel:+15550100',
+  'mailto:desk@mivor.example',
+  'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+  'market://details?id=com.example',
+  'sms:+15550100',
+  'data:text/html,<p>x</p>',
+];
+
+test.each(otherApps)(
+  'a page navigating to %s is kept where it is, and the library hands nothing to the system',
+  (url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const asked: string[] = [];
+    const controller = createWebViewController();
+    render(
+      <EmbeddedWebView
+        controller={controller}
+        events={{ onNavigationRequest: (address) => (asked.push(address), true) }}
+        permissionRule="grantWithCamera"
+      />,
+    );
+    // What the library's JavaScript does with each navigation the Android client asks about
+    // (RNCWebViewClient.shouldOverrideUrlLoading): addresses outside originWhitelist go to Linking.
+    const decided: boolean[] = [];
+    const shouldStart = createOnShouldStartLoadWithRequest(
+      (allowed) => decided.push(allowed),
+      nativeProps().originWhitelist ?? [],
+      nativeProps().onShouldStartLoadWithRequest,
+    );
+
+    shouldStart({ nativeEvent: { url, lockIdentifier: 1 } } as ShouldStartLoadRequestEvent);
+    shouldStart({
+      nativeEvent: { url: 'https://mivor.example/next/', lockIdentifier: 2 },
+    } as ShouldStartLoadRequestEvent);
+
+    expect(decided).toEqual([false, true]);
+    expect(asked).toEqual(['https://mivor.example/next/']);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+    canOpenURL.mockRestore();
+  },
+);
+
+test('a new window a page opens shows its address in this view; blank and other schemes nowhere', () => {
+  const controller = createWebViewController();
+  controller.load('https://mivor.example/receive/?scan=A&auto=1');
+  render(<EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />);
+
+  act(() => nativeProps().onOpenWindow({ nativeEvent: { targetUrl: 'tel:+15550100' } }));
+  act(() => nativeProps().onOpenWindow({ nativeEvent: { targetUrl: 'about:blank' } }));
+  expect(nativeProps().source?.uri).toBe('https://mivor.example/receive/?scan=A&auto=1');
+
+  act(() =>
+    nativeProps().onOpenWindow({ nativeEvent: { targetUrl: 'https://mivor.example/help/' } }),
+  );
+  expect(nativeProps().source?.uri).toBe('https://mivor.example/help/');
 });
 
 test('addresses, progress and finished pages are reported; history follows the view', async () => {
   const controller = createWebViewController();
   const { seen, events } = recordingEvents();
   render(<EmbeddedWebView controller={controller} events={events} permissionRule="denyAll" />);
-  act(() => props().onLoadStart(state('https://mivor.example/accounts/login/')));
+  act(() => nativeProps().onLoadStart(state('https://mivor.example/accounts/login/')));
   act(() =>
-    props().onLoadProgress({ nativeEvent: { ...state('x').nativeEvent, progress: 0.374 } }),
+    nativeProps().onLoadProgress({ nativeEvent: { ...state('x').nativeEvent, progress: 0.374 } }),
   );
-  act(() => props().onLoad(state('https://mivor.example/accounts/login/', true)));
+  act(() => nativeProps().onLoad(state('https://mivor.example/accounts/login/', true)));
   expect(seen).toEqual(['address https://mivor.example/accounts/login/', 'progress 37']);
   act(() => jest.runOnlyPendingTimers());
   expect(seen.slice(2)).toEqual([
@@ -139,9 +169,9 @@ test('addresses, progress and finished pages are reported; history follows the v
   ]);
   expect(await controller.canGoBack()).toBe(true);
   await controller.goBack();
-  expect(mockView.handle.goBack).toHaveBeenCalledTimes(1);
+  expect(nativeView.handle.goBack).toHaveBeenCalledTimes(1);
   controller.reload();
-  expect(mockView.handle.reload).toHaveBeenCalledTimes(1);
+  expect(nativeView.handle.reload).toHaveBeenCalledTimes(1);
 });
 
 test('a failed load is a main-frame error and never a finished page', () => {
@@ -150,8 +180,8 @@ test('a failed load is a main-frame error and never a finished page', () => {
   render(<EmbeddedWebView controller={controller} events={events} permissionRule="denyAll" />);
   const preventDefault = jest.fn();
   act(() => {
-    props().onLoad(state('https://mivor.example/receive/scan-ready/'));
-    props().onError({
+    nativeProps().onLoad(state('https://mivor.example/receive/scan-ready/'));
+    nativeProps().onError({
       nativeEvent: {
         ...state('https://mivor.example/receive/scan-ready/').nativeEvent,
         description: 'net::ERR_NAME_NOT_RESOLVED',

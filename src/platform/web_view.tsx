@@ -5,6 +5,7 @@ import type {
   WebViewError,
   WebViewNativeEvent,
   WebViewNativeProgressEvent,
+  WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { AppConfig } from '../app_config';
@@ -28,6 +29,12 @@ interface LoadRequest {
   readonly loadNumber: number;
 }
 
+/**
+ * Only these stay inside the view; any other scheme (tel:, mailto:, intent:, market:) would be
+ * handed to another app by the library, so it is refused and the page stays as it was.
+ */
+const schemesInside = /^(?:https?:|about:blank(?:[?#]|$))/i;
+
 class NativeWebViewCore implements WebViewController {
   private handle: NativeViewHandle | null = null;
   private request: LoadRequest | null = null;
@@ -36,9 +43,15 @@ class NativeWebViewCore implements WebViewController {
   private shownUrl: string | null = null;
   private historyAllowsBack = false;
   private heldFinish: ReturnType<typeof setTimeout> | null = null;
+  /** Addresses committed by the document load under way, reported once it has loaded. */
+  private heldAddresses: string[] = [];
+  private heldAddressFlush: ReturnType<typeof setTimeout> | null = null;
+  /** The address of the main-frame load that failed last, until a load is started again. */
+  private failedUrl: string | null = null;
   private readonly listeners = new Set<() => void>();
 
   load(url: string): void {
+    this.failedUrl = null;
     // The native view ignores a source equal to the address it shows (a failed page keeps the
     // failing address), so the same address is fetched again by a reload of the view.
     if (this.handle !== null && url === this.shownUrl) {
@@ -51,6 +64,7 @@ class NativeWebViewCore implements WebViewController {
   }
 
   reload(): void {
+    this.failedUrl = null;
     this.handle?.reload();
   }
 
@@ -59,6 +73,7 @@ class NativeWebViewCore implements WebViewController {
   }
 
   async goBack(): Promise<void> {
+    this.failedUrl = null;
     this.handle?.goBack();
   }
 
@@ -74,12 +89,39 @@ class NativeWebViewCore implements WebViewController {
   readonly currentRequest = (): LoadRequest | null => this.request;
 
   navigationRequested(events: WebViewEvents, { url }: ShouldStartLoadRequest): boolean {
+    return this.allowsNavigation(events, url);
+  }
+
+  /**
+   * A page asked for a new window. Without this handler the library gives the window a bare
+   * system web view, which hands its address to another app; instead a page address opens here.
+   * A blank window would only empty this view, so it stays closed.
+   */
+  windowRequested(events: WebViewEvents, { targetUrl }: WebViewOpenWindow): void {
+    if (/^https?:/i.test(targetUrl) && this.allowsNavigation(events, targetUrl)) {
+      this.load(targetUrl);
+    }
+  }
+
+  private allowsNavigation(events: WebViewEvents, url: string): boolean {
+    if (!schemesInside.test(url)) return false;
     return events.onNavigationRequest?.(url) ?? true;
   }
 
-  /** Every committed address, history updates included. */
+  /**
+   * Every committed address, history updates included. The Android view also commits an error
+   * page at the failing address, before or after the error itself, so the address of a document
+   * still loading is held until that document has loaded, and dropped if it fails. A history
+   * update of a loaded page (the view reports it as not loading) is reported at once.
+   */
   addressCommitted(events: WebViewEvents, state: WebViewNativeEvent): void {
     this.observe(state);
+    if (this.isFailedPage(state.url)) return;
+    if (state.loading) {
+      this.heldAddresses.push(state.url);
+      return;
+    }
+    this.reportHeldAddresses(events);
     events.onUrlChange?.(state.url);
   }
 
@@ -91,8 +133,10 @@ class NativeWebViewCore implements WebViewController {
   loadFinished(events: WebViewEvents, state: WebViewNativeEvent): void {
     this.observe(state);
     this.dropHeldFinish();
+    if (this.isFailedPage(state.url)) return;
     this.heldFinish = setTimeout(() => {
       this.heldFinish = null;
+      this.reportHeldAddresses(events);
       events.onUrlChange?.(state.url);
       events.onPageFinished?.(state.url);
     }, 0);
@@ -101,12 +145,22 @@ class NativeWebViewCore implements WebViewController {
   progressed(events: WebViewEvents, state: WebViewNativeProgressEvent): void {
     this.observe(state);
     events.onProgress?.(percentOf(state.progress));
+    // A frame of the page may have been what was loading, which ends without a finished report
+    // of the main frame; the addresses it held are reported once loading has stopped.
+    if (state.progress >= 1 && this.heldAddresses.length > 0 && this.heldAddressFlush === null) {
+      this.heldAddressFlush = setTimeout(() => {
+        this.heldAddressFlush = null;
+        this.reportHeldAddresses(events);
+      }, 0);
+    }
   }
 
   /** The library reports only main-frame failures here; sub-resources have an event of their own. */
   loadFailed(events: WebViewEvents, state: WebViewError): void {
     this.observe(state);
     this.dropHeldFinish();
+    this.heldAddresses = [];
+    this.failedUrl = state.url;
     events.onLoadError?.(state.description, true);
   }
 
@@ -115,9 +169,23 @@ class NativeWebViewCore implements WebViewController {
     this.historyAllowsBack = canGoBack;
   }
 
+  /** Reports at the failing address belong to the error page; any other address is a new load. */
+  private isFailedPage(url: string): boolean {
+    if (this.failedUrl !== null && url !== this.failedUrl) this.failedUrl = null;
+    return this.failedUrl !== null;
+  }
+
+  private reportHeldAddresses(events: WebViewEvents): void {
+    const addresses = this.heldAddresses;
+    this.heldAddresses = [];
+    for (const address of addresses) events.onUrlChange?.(address);
+  }
+
   private dropHeldFinish(): void {
     if (this.heldFinish !== null) clearTimeout(this.heldFinish);
     this.heldFinish = null;
+    if (this.heldAddressFlush !== null) clearTimeout(this.heldAddressFlush);
+    this.heldAddressFlush = null;
   }
 }
 
@@ -127,6 +195,7 @@ export function createWebViewController(): WebViewController {
 }
 
 const serverOrigin = originOf(AppConfig.baseUrl) ?? '';
+const everyAddress = ['*'];
 
 /** Progress as the whole percent the screens expect, whatever fraction the view reports. */
 export function percentOf(fraction: number): number {
@@ -168,7 +237,10 @@ export function EmbeddedWebView({
       setSupportMultipleWindows
       thirdPartyCookiesEnabled
       sharedCookiesEnabled
+      // Every address reaches navigationRequested, which keeps other schemes from other apps.
+      originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => core.navigationRequested(events, request)}
+      onOpenWindow={({ nativeEvent }) => core.windowRequested(events, nativeEvent)}
       onLoadStart={({ nativeEvent }) => core.addressCommitted(events, nativeEvent)}
       onLoad={({ nativeEvent }) => core.loadFinished(events, nativeEvent)}
       onLoadProgress={({ nativeEvent }) => core.progressed(events, nativeEvent)}

@@ -122,6 +122,53 @@ describe('opening a control number', () => {
     expect(h.navigator.screens).toHaveLength(pushes);
   });
 
+  test.each([
+    ['the same number at once', 1, 'A-1', 0],
+    ['the same number 3.999999 s later', 1, 'A-1', 3_999_999],
+    ['the same number 4 s later', 2, 'A-1', 4_000_000],
+    ['a different number at once', 2, 'B-2', 0],
+  ])(
+    'after a receive screen open for 10 s, %s opens %i screen(s) in all',
+    async (_, pushes, number, afterResumeMicros) => {
+      const h = harness();
+      h.state._onDetect([code('A-1')]);
+      await settle();
+      h.now += 10_000_000;
+      h.navigator.screens[0]?.close();
+      await settle();
+      expect(h.controller.state.running).toBe(true);
+      h.now += afterResumeMicros;
+      h.state._onDetect([code(number)]);
+      await settle();
+      expect(h.navigator.screens).toHaveLength(pushes);
+    },
+  );
+
+  test('the window after a receive screen counts from the camera running again', async () => {
+    const h = harness();
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    let cameraStarted = () => {};
+    jest
+      .spyOn(h.controller, 'start')
+      .mockImplementation(() => new Promise<void>((resolve) => (cameraStarted = resolve)));
+    h.now += 10_000_000;
+    h.navigator.screens[0]?.close();
+    await settle();
+    h.now += 2_000_000;
+    cameraStarted();
+    await settle();
+
+    h.now += 3_900_000;
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    expect(h.navigator.screens).toHaveLength(1);
+    h.now += 100_000;
+    h.state._onDetect([code('A-1')]);
+    await settle();
+    expect(h.navigator.screens).toHaveLength(2);
+  });
+
   test('a clock set back counts as within the window', async () => {
     const h = harness();
     h.state._onDetect([code('A-1')]);

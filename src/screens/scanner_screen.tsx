@@ -133,11 +133,19 @@ export class _ScannerScreenState extends ScreenState {
     }
     this._handling = false;
     if (!this.mounted) return;
+    // The document just received is often still in front of the camera: its repeat window
+    // starts again when scanning resumes, however long the receive screen was open.
+    this._restartRepeatWindow(controlNumber);
     try {
       await this._controller.start();
     } catch {
       // Camera failures show in the error panel; anything else leaves the retry to the user.
     }
+    this._restartRepeatWindow(controlNumber);
+  }
+
+  private _restartRepeatWindow(controlNumber: string): void {
+    if (this._lastCode === controlNumber) this._lastCodeAt = this._services.clock.nowMicros();
   }
 
   readonly _toggleTorch = (): void => {

@@ -1,12 +1,13 @@
 package com.mivor.system
 
 import android.content.Context
+import android.content.pm.PackageManager
 import android.media.AudioManager
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** The two platform services the app needs that Expo does not offer. */
+/** The platform services the app needs that Expo does not offer. */
 class MivorSystemModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("MivorSystem")
@@ -21,6 +22,13 @@ class MivorSystemModule : Module() {
     // this writes them at once. Off the JavaScript thread, as it waits for the disk.
     AsyncFunction("flushCookies") {
       CookieManager.getInstance().flush()
+    }
+
+    // The scanner uses the camera facing away from the screen; expo-camera can tell whether there
+    // is one only in a browser, and on a phone without it fails with a message of its own.
+    // Without a context to ask, the camera's start finds out.
+    Function("hasBackCamera") {
+      appContext.reactContext?.packageManager?.hasSystemFeature(PackageManager.FEATURE_CAMERA) ?: true
     }
   }
 }

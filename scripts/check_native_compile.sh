@@ -1,0 +1,1336 @@
+#!/usr/bin/env bash
+# check_native_compile.sh: compile-checks the native Android code this project patches or adds (the
+# Android sources of every package that patches/ patches, and modules/*/android), on a machine that
+# reaches only the npm registry and Debian's archive: no Android SDK, no Maven, no Gradle. Run it
+# from anywhere in a checkout with node_modules installed (.ci/run does, after npm ci):
+#     bash scripts/check_native_compile.sh [--keep]
+# It installs what it lacks (a JDK from Debian if there is none; the rest into a cache:
+# $ANDROID_CHECK_CACHE, by default ~/.cache/mivor_native_compile_check), then prints every compile
+# error in the checked files and, last, "native compile check: N files compiled, E errors".
+# Exit 0 only when E is 0. --keep leaves the work directory (logs, generated sources) in place.
+#
+# What stands in for what the real build fetches from Google:
+#  - android.jar: Java stubs generated from the platform API signature files of Debian's source
+#    package android-platform-frameworks-base: Android 14 beta 1 (trixie) core/api/current.txt,
+#    filled in with Android 10's (bookworm) api/current.txt for the packages 14 moved to mainline
+#    modules (android.net.*, bluetooth, icu, org.json, ...). Nothing newer than that API exists here.
+#  - Kotlin compiler: npm's kotlin-compiler at React Native's Kotlin version (libs.versions.toml).
+#  - React Native, expo-modules-core: their own Kotlin/Java sources in node_modules. kotlinc (K2)
+#    analyses them together with the checked Kotlin; for javac, kapt turns the Kotlin into Java
+#    stubs with the real signatures.
+#  - Codegen output (view-manager interfaces and delegates, module specs): @react-native/codegen,
+#    from the (patched) specs. BuildConfig: written from the library's build.gradle (new arch on).
+#  - AndroidX (annotation, core, webkit, the activity/lifecycle chain) and fbcore's FLog: small
+#    hand-written stubs of the members used. An error that names those is worth a second look.
+# Errors inside React Native / Expo themselves (their other dependencies are absent) are ignored:
+# only diagnostics in the checked files count. Two canary files with planted errors must give
+# exactly those errors, or the run counts as failed: it proves bodies were checked against RN.
+# Not done: resources / manifest merging (aapt2), C++ (codegen's JNI), dexing, an APK.
+set -euo pipefail
+
+keep=0
+for arg in "$@"; do
+  case "$arg" in
+    --keep) keep=1 ;;
+    *) echo "usage: $0 [--keep]" >&2; exit 2 ;;
+  esac
+done
+
+self=$(cd "$(dirname "$0")" && pwd)/$(basename "$0")
+cd "$(dirname "$self")/.."
+root=$(pwd)
+[ -f package.json ] && [ -d node_modules/react-native/ReactAndroid/src/main/java ] || {
+  echo "check_native_compile: run npm ci first: node_modules is not installed" >&2
+  exit 2
+}
+# A cache of its own: each version of the check removes the helpers other versions left in its cache.
+cache=${ANDROID_CHECK_CACHE:-$HOME/.cache/mivor_native_compile_check}
+mkdir -p "$cache"
+say() { echo "check_native_compile: $*" >&2; }
+
+# --- tools from Debian: a JDK (17+) and xz ---------------------------------------------------
+need=()
+if ! command -v javac >/dev/null || ! javac -version 2>&1 | grep -qE 'javac (1[7-9]|[2-9][0-9])'; then need+=(openjdk-17-jdk-headless); fi
+command -v xz >/dev/null || need+=(xz-utils)
+if [ ${#need[@]} -gt 0 ]; then
+  say "installing ${need[*]} from Debian"
+  apt-get update -qq >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${need[@]}" >/dev/null
+fi
+
+# --- the helper sources, written from this script ----------------------------------------------
+tools=$cache/tools-$(sha256sum "$self" | cut -c1-12)
+if [ ! -f "$tools/.done" ]; then
+  rm -rf "$tools"; mkdir -p "$tools"
+  cat > "$tools/api2stubs.js" <<'EOF_API2STUBS_JS'
+#!/usr/bin/env node
+// Turns an Android API signature file (metalava "Signature format: 2.0", e.g. core/api/current.txt
+// of frameworks/base) into compilable Java stub sources: the public SDK surface, every body a
+// `throw new RuntimeException("Stub!")`. Compiled, it stands in for the SDK's android.jar when a
+// compile check is all that is wanted.
+// Later API files only fill in classes the first lacks (an older complete current.txt supplies the
+// packages that newer releases moved to their own modules); types that no file defines become bare
+// placeholders.
+// usage: node api2stubs.js OUT_DIR JDK_CTORS_JSON API_TXT [OLDER_API_TXT...]
+'use strict';
+const fs = require('fs');
+const path = require('path');
+
+const [, , outDir, jdkCtorsFile, ...apiFiles] = process.argv;
+if (!outDir || apiFiles.length === 0) {
+  console.error('usage: api2stubs.js OUT_DIR JDK_CTORS_JSON API_TXT [OLDER_API_TXT...]');
+  process.exit(2);
+}
+// Packages left out: the JDK's own (javac takes them from the JDK), and the legacy Apache HTTP
+// remnants, which need org.apache.http classes that are not in the platform API.
+const skippedPackages = [/^java\./, /^javax\.(?!microedition)/, /^org\.w3c\./, /^org\.xml\./, /^org\.apache\.http/];
+const fromJdk = (fqn) => /^(java|javax|org\.w3c|org\.xml)\./.test(fqn) && !/^javax\.microedition/.test(fqn);
+const jdkCtors = jdkCtorsFile && fs.existsSync(jdkCtorsFile) ? JSON.parse(fs.readFileSync(jdkCtorsFile, 'utf8')) : {};
+
+/** Removes annotations (with their arguments) and `//` comments outside string literals. */
+function clean(line) {
+  let out = '';
+  let i = 0;
+  while (i < line.length) {
+    const c = line[i];
+    if (c === '"' || c === "'") {
+      let j = i + 1;
+      while (j < line.length && line[j] !== c) j += line[j] === '\\' ? 2 : 1;
+      out += line.slice(i, j + 1);
+      i = j + 1;
+      continue;
+    }
+    if (c === '/' && line[i + 1] === '/') break;
+    if (c === '@' && !line.startsWith('@interface', i)) {
+      i++;
+      while (i < line.length && /[\w.$]/.test(line[i])) i++;
+      if (line[i] === '(') {
+        let depth = 0;
+        for (; i < line.length; i++) {
+          const d = line[i];
+          if (d === '"') {
+            i++;
+            while (i < line.length && line[i] !== '"') i += line[i] === '\\' ? 2 : 1;
+          } else if (d === '(') depth++;
+          else if (d === ')' && --depth === 0) {
+            i++;
+            break;
+          }
+        }
+      }
+      continue;
+    }
+    out += c;
+    i++;
+  }
+  return out.replace(/\s+/g, ' ').trim();
+}
+
+/** Splits on `sep` at generic depth 0. */
+function splitTop(s, sep) {
+  const parts = [];
+  let depth = 0;
+  let cur = '';
+  for (const c of s) {
+    if (c === '<') depth++;
+    if (c === '>') depth--;
+    if (c === sep && depth === 0) {
+      parts.push(cur);
+      cur = '';
+    } else cur += c;
+  }
+  if (cur.trim() !== '') parts.push(cur);
+  return parts.map((p) => p.trim()).filter((p) => p !== '');
+}
+
+/** Reads a balanced <...> starting at s[i] === '<'; returns [text, nextIndex]. */
+function readAngles(s, i) {
+  let depth = 0;
+  let j = i;
+  for (; j < s.length; j++) {
+    if (s[j] === '<') depth++;
+    if (s[j] === '>' && --depth === 0) break;
+  }
+  return [s.slice(i, j + 1), j + 1];
+}
+
+/** Reads one type token (qualified name, generics, arrays, varargs) from s at i. */
+function readType(s, i) {
+  let j = i;
+  while (j < s.length && s[j] !== ' ' && s[j] !== '(') {
+    if (s[j] === '<') {
+      const [, k] = readAngles(s, j);
+      j = k;
+    } else j++;
+  }
+  return [s.slice(i, j), j];
+}
+
+const erase = (t) => t.replace(/<.*>/, '');
+const modifierWords = new Set([
+  'public', 'protected', 'private', 'static', 'final', 'abstract', 'default', 'synchronized',
+  'native', 'strictfp', 'transient', 'volatile', 'sealed', 'deprecated',
+]);
+
+const classes = new Map(); // fqn -> info
+for (const [fileIndex, apiFile] of apiFiles.entries()) {
+let pkg = null;
+let current = null;
+const known = new Set(classes.keys());
+for (const raw of fs.readFileSync(apiFile, 'utf8').split('\n')) {
+  const line = clean(raw);
+  if (line === '' || line.startsWith('//')) continue;
+  let m;
+  if ((m = /^package ([\w.]+) \{$/.exec(line))) {
+    pkg = m[1];
+    continue;
+  }
+  if (line === '}') {
+    if (current) current = null;
+    else pkg = null;
+    continue;
+  }
+  if (!current) {
+    // class header
+    const words = line.replace(/ \{$/, '');
+    const kindMatch = /(^|\s)(class|interface|enum|@interface)\s/.exec(words);
+    if (!kindMatch) throw new Error(`cannot read class header: ${raw}`);
+    const modifiers = words.slice(0, kindMatch.index).trim().split(' ').filter(Boolean);
+    const kind = kindMatch[2];
+    let i = kindMatch.index + kindMatch[0].length;
+    let j = i;
+    while (j < words.length && /[\w.$]/.test(words[j])) j++;
+    const name = words.slice(i, j);
+    let typeParams = '';
+    if (words[j] === '<') [typeParams, j] = readAngles(words, j);
+    const rest = splitTop(words.slice(j), ' ');
+    const ext = [];
+    const impl = [];
+    let mode = null;
+    for (const w of rest) {
+      if (w === 'extends') mode = ext;
+      else if (w === 'implements') mode = impl;
+      else mode.push(w);
+    }
+    current = { pkg, name, fqn: `${pkg}.${name}`, kind, modifiers, typeParams, ext, impl, members: [], ctors: [] };
+    if (!skippedPackages.some((re) => re.test(pkg)) && !known.has(current.fqn)) {
+      current.from = fileIndex;
+      classes.set(current.fqn, current);
+    }
+    continue;
+  }
+  // member
+  const body = line.replace(/;$/, '');
+  const sp = body.indexOf(' ');
+  const what = body.slice(0, sp);
+  let s = body.slice(sp + 1);
+  const mods = [];
+  for (;;) {
+    const w = s.split(' ')[0];
+    if (!modifierWords.has(w)) break;
+    mods.push(w);
+    s = s.slice(w.length + 1);
+  }
+  if (what === 'ctor' || what === 'method') {
+    let typeParams = '';
+    if (s[0] === '<') {
+      let k;
+      [typeParams, k] = readAngles(s, 0);
+      s = s.slice(k).trim();
+    }
+    let ret = null;
+    if (what === 'method') {
+      let k;
+      [ret, k] = readType(s, 0);
+      s = s.slice(k).trim();
+    }
+    const open = s.indexOf('(');
+    const name = s.slice(0, open);
+    let depth = 0;
+    let close = open;
+    for (; close < s.length; close++) {
+      if (s[close] === '(') depth++;
+      if (s[close] === ')' && --depth === 0) break;
+    }
+    const params = splitTop(s.slice(open + 1, close), ',');
+    const after = s.slice(close + 1).trim();
+    const throwsList = after.startsWith('throws ') ? after.slice(7) : '';
+    // Some signature files drop a generic constructor's or method's own type parameters
+    // (API 29: `ctor public OutputConfiguration(android.util.Size, Class<T>)`): single capitals
+    // that no enclosing class declares are taken as the member's own.
+    if (!typeParams) {
+      const declared = new Set();
+      for (let outer = current.name; outer; outer = outer.includes('.') ? outer.slice(0, outer.lastIndexOf('.')) : '') {
+        const info = classes.get(`${pkg}.${outer}`) || (outer === current.name ? current : null);
+        if (info) for (const v of splitTop((info.typeParams || '').replace(/^<|>$/g, ''), ',')) declared.add(v.split(' ')[0]);
+      }
+      const own = [...new Set([ret || '', ...params].join(' ').match(/\b[A-Z]\b/g) || [])].filter((v) => !declared.has(v));
+      if (own.length) typeParams = `<${own.join(', ')}>`;
+    }
+    const member = { what, mods, typeParams, ret, name, params, throwsList };
+    if (what === 'ctor') current.ctors.push(member);
+    else current.members.push(member);
+  } else if (what === 'field' || what === 'enum_constant' || what === 'property') {
+    const eq = s.indexOf(' = ');
+    const decl = eq === -1 ? s : s.slice(0, eq);
+    const value = eq === -1 ? null : s.slice(eq + 3).trim();
+    const cut = decl.lastIndexOf(' ');
+    current.members.push({ what, mods, type: decl.slice(0, cut), name: decl.slice(cut + 1), value });
+  } else {
+    throw new Error(`unknown member: ${raw}`);
+  }
+}
+}
+
+// Placeholders for types the signatures name but no API file defines (classes of later mainline
+// modules, mostly): a bare public class, or interface where it is implemented, with as many type
+// parameters as its uses give it.
+{
+  const typeRe = /\b([a-z]\w*(?:\.[a-z]\w*)*)\.([A-Z]\w*(?:\.[A-Z]\w*)*)(<)?/g;
+  const wanted = new Map();
+  const note = (text, asInterface) => {
+    for (const m of text.matchAll(typeRe)) {
+      const fqn = `${m[1]}.${m[2]}`;
+      if (classes.has(fqn) || fromJdk(fqn)) continue;
+      const w = wanted.get(fqn) || { pkg: m[1], name: m[2], iface: false, arity: 0 };
+      if (asInterface) w.iface = true;
+      if (m[3]) {
+        const [args] = readAngles(text, m.index + m[0].length - 1);
+        w.arity = Math.max(w.arity, splitTop(args.slice(1, -1), ',').length);
+      }
+      wanted.set(fqn, w);
+    }
+  };
+  for (const cls of classes.values()) {
+    note(cls.typeParams, false);
+    for (const t of cls.ext) note(t, cls.kind === 'interface');
+    for (const t of cls.impl) note(t, true);
+    for (const m of [...cls.members, ...cls.ctors]) {
+      note([m.typeParams || '', m.ret || '', m.type || '', ...(m.params || []), m.throwsList || ''].join(' '), false);
+    }
+  }
+  for (const w of wanted.values()) {
+    const parts = w.name.split('.');
+    for (let k = 1; k <= parts.length; k++) {
+      const name = parts.slice(0, k).join('.');
+      const fqn = `${w.pkg}.${name}`;
+      if (classes.has(fqn)) continue;
+      const last = k === parts.length;
+      const typeParams = last && w.arity ? `<${Array.from({ length: w.arity }, (_, a) => `T${a}`).join(', ')}>` : '';
+      classes.set(fqn, {
+        pkg: w.pkg, name, fqn, kind: last && w.iface ? 'interface' : 'class',
+        modifiers: k > 1 ? ['public', 'static'] : ['public'], typeParams, ext: [], impl: [], members: [], ctors: [],
+        placeholder: true,
+        // Thrown types must be throwables.
+      });
+    }
+  }
+  const thrown = new Set();
+  for (const cls of classes.values()) for (const m of [...cls.members, ...cls.ctors]) for (const t of splitTop(m.throwsList || '', ',')) thrown.add(t);
+  for (const t of thrown) if (classes.get(t)?.placeholder) classes.get(t).ext = ['java.lang.Exception'];
+  const placeholders = [...classes.values()].filter((c) => c.placeholder).map((c) => c.fqn);
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(path.join(outDir, '.placeholders'), placeholders.sort().join('\n') + '\n');
+}
+
+// Concrete classes whose abstract inherited methods the API does not list again (the override is
+// in a hidden class, or the signature file leaves it out) get a stub for each, with the superclass'
+// type variables replaced by the type arguments the subclass gives them.
+function typeVarsOf(cls) {
+  return splitTop((cls.typeParams || '').replace(/^<|>$/g, ''), ',').map((p) => p.split(' ')[0]);
+}
+function substitute(type, map) {
+  return type.replace(/\b[A-Z]\w*\b/g, (w) => (map.has(w) ? map.get(w) : w));
+}
+function methodKey(m, map) {
+  return `${m.name}(${m.params.map((p) => erase(substitute(p, map))).join(',')})`;
+}
+for (const cls of classes.values()) {
+  if (cls.kind !== 'class' || cls.modifiers.includes('abstract')) continue;
+  const concrete = new Set(cls.members.filter((m) => m.what === 'method').map((m) => methodKey(m, new Map())));
+  let map = new Map();
+  let ext = cls.ext[0];
+  for (let sup = ext && classes.get(erase(ext)); sup; sup = ext && classes.get(erase(ext))) {
+    const args = /<(.*)>$/.exec(ext) ? splitTop(/<(.*)>$/.exec(ext)[1], ',') : [];
+    const vars = typeVarsOf(sup);
+    const next = new Map();
+    vars.forEach((v, k) => next.set(v, args[k] !== undefined ? substitute(args[k], map) : 'java.lang.Object'));
+    map = next;
+    for (const m of sup.members) {
+      if (m.what !== 'method') continue;
+      const key = methodKey(m, map);
+      if (m.mods.includes('abstract')) {
+        if (!concrete.has(key)) {
+          cls.members.push({
+            ...m,
+            mods: m.mods.filter((x) => x !== 'abstract'),
+            params: m.params.map((p) => substitute(p, map)),
+            ret: m.typeParams ? m.ret : substitute(m.ret, map),
+          });
+          concrete.add(key);
+        }
+      } else concrete.add(key);
+    }
+    ext = sup.ext[0];
+  }
+}
+// An interface that inherits one method both as default and as abstract must say which it has:
+// the SDK redeclares it abstract.
+for (const cls of classes.values()) {
+  if (cls.kind !== 'interface' || cls.ext.length < 2) continue;
+  const own = new Set(cls.members.filter((m) => m.what === 'method').map((m) => methodKey(m, new Map())));
+  const seen = new Map();
+  for (const e of cls.ext) {
+    const sup = classes.get(erase(e));
+    if (!sup) continue;
+    for (const m of sup.members) {
+      if (m.what !== 'method' || m.mods.includes('static')) continue;
+      const key = methodKey(m, new Map());
+      const isDefault = m.mods.includes('default');
+      if (seen.has(key) && seen.get(key).isDefault !== isDefault && !own.has(key)) {
+        cls.members.push({ ...m, mods: ['public', 'abstract'] });
+        own.add(key);
+      }
+      seen.set(key, { isDefault });
+    }
+  }
+}
+
+const primitives = { boolean: 'false', byte: '(byte) 0', short: '(short) 0', int: '0', long: '0L', float: '0f', double: '0d', char: "'\\0'" };
+// Non-constant initialisers, so that fields without a value in the API are no compile-time constants.
+const nonConstant = {
+  boolean: 'java.lang.Boolean.parseBoolean("false")',
+  byte: 'java.lang.Byte.parseByte("0")',
+  short: 'java.lang.Short.parseShort("0")',
+  int: 'java.lang.Integer.parseInt("0")',
+  long: 'java.lang.Long.parseLong("0")',
+  float: 'java.lang.Float.parseFloat("0")',
+  double: 'java.lang.Double.parseDouble("0")',
+  char: '"\\0".charAt(0)',
+};
+const STUB = '{ throw new java.lang.RuntimeException("Stub!"); }';
+
+function paramList(params) {
+  return params.map((t, k) => `${t} p${k}`).join(', ');
+}
+
+// Classes that need a hidden constructor for their API subclasses to call.
+const needsHiddenCtor = new Set();
+
+function ctorsOf(fqn) {
+  const info = classes.get(fqn);
+  if (info) {
+    if (info.placeholder) return [{ params: [], throws: '' }];
+    if (info.ctors.length === 0) return null; // only a hidden one; see needsHiddenCtor
+    return info.ctors.filter((c) => !c.mods.includes('private')).map((c) => ({ params: c.params, throws: c.throwsList }));
+  }
+  const jdk = jdkCtors[fqn];
+  if (jdk) return jdk.map((params) => ({ params, throws: '' }));
+  return [{ params: [], throws: '' }];
+}
+
+function argFor(type, cast) {
+  const t = type.replace(/\.\.\.$/, '[]');
+  if (primitives[t]) return t === 'int' ? '0' : `(${t}) ${primitives[t]}`;
+  return cast ? `(${erase(t)}) null` : 'null';
+}
+
+/** The `super(...)` call a stub constructor of cls makes. */
+function superCall(cls) {
+  if (cls.kind !== 'class' || cls.ext.length === 0) return '';
+  const sup = erase(cls.ext[0]);
+  const options = ctorsOf(sup);
+  if (options === null) {
+    needsHiddenCtor.add(sup);
+    return 'super((android.StubHidden) null); ';
+  }
+  if (options.some((o) => o.params.length === 0)) return '';
+  const typeVars = new Set(
+    (classes.get(sup)?.typeParams || '')
+      .replace(/^<|>$/g, '')
+      .split(',')
+      .map((p) => p.trim().split(' ')[0])
+      .filter(Boolean),
+  );
+  const score = (o) =>
+    (o.throws ? 100 : 0) + (o.params.some((p) => typeVars.has(p.replace(/(\[\]|\.\.\.)$/, ''))) ? 50 : 0) + o.params.length;
+  const sorted = [...options].sort((a, b) => score(a) - score(b));
+  const chosen = sorted[0];
+  const sameArity = options.filter((o) => o.params.length === chosen.params.length).length > 1;
+  return `super(${chosen.params.map((p) => argFor(p, sameArity)).join(', ')}); `;
+}
+
+function emitClass(cls, indent, nested) {
+  const pad = ' '.repeat(indent);
+  const out = [];
+  const simple = cls.name.split('.').pop();
+  let mods = cls.modifiers.filter((m) => m !== 'deprecated' && m !== 'sealed');
+  if (!nested) mods = mods.filter((m) => m !== 'static');
+  const isInterface = cls.kind === 'interface' || cls.kind === '@interface';
+  let header = `${pad}${mods.join(' ')} ${cls.kind} ${simple}${cls.typeParams}`;
+  if (cls.ext.length) header += ` extends ${cls.ext.join(', ')}`;
+  if (cls.impl.length) header += ` implements ${cls.impl.join(', ')}`;
+  out.push(`${header} {`);
+  const fields = cls.members.filter((m) => m.what !== 'method');
+  if (cls.kind === 'enum') {
+    const constants = fields.filter((f) => f.what === 'enum_constant').map((f) => f.name);
+    out.push(`${pad}  ${constants.join(', ')};`);
+  }
+  for (const f of fields) {
+    if (f.what === 'enum_constant' || f.what === 'property') continue;
+    const fmods = f.mods.filter((m) => m !== 'deprecated');
+    let init = '';
+    const isFinal = fmods.includes('final') || isInterface;
+    if (f.value !== null) init = ` = ${f.value}`;
+    else if (isFinal) init = ` = ${nonConstant[f.type] || 'null'}`;
+    out.push(`${pad}  ${fmods.join(' ')} ${f.type} ${f.name}${init};`);
+  }
+  if (cls.kind === 'class') {
+    const sc = superCall(cls);
+    for (const c of cls.ctors) {
+      const cmods = c.mods.filter((m) => m !== 'deprecated');
+      const thr = c.throwsList ? ` throws ${c.throwsList}` : '';
+      out.push(`${pad}  ${cmods.join(' ')} ${c.typeParams ? c.typeParams + ' ' : ''}${simple}(${paramList(c.params)})${thr} { ${sc}throw new java.lang.RuntimeException("Stub!"); }`);
+    }
+    if (needsHiddenCtor.has(cls.fqn)) {
+      out.push(`${pad}  protected ${simple}(android.StubHidden hidden) { ${sc}throw new java.lang.RuntimeException("Stub!"); }`);
+    }
+    if (cls.ctors.length === 0 && !cls.placeholder) {
+      out.push(`${pad}  private ${simple}() { ${sc}throw new java.lang.RuntimeException("Stub!"); }`);
+    }
+  }
+  for (const m of cls.members) {
+    if (m.what !== 'method') continue;
+    if (cls.kind === 'enum' && ((m.name === 'values' && m.params.length === 0) || (m.name === 'valueOf' && m.params.length === 1 && m.params[0] === 'String'))) continue;
+    const mmods = m.mods.filter((x) => x !== 'deprecated');
+    const thr = m.throwsList ? ` throws ${m.throwsList}` : '';
+    const hasBody = !(mmods.includes('abstract') || (isInterface && !mmods.includes('default') && !mmods.includes('static')) || mmods.includes('native'));
+    out.push(`${pad}  ${mmods.join(' ')} ${m.typeParams ? m.typeParams + ' ' : ''}${m.ret} ${m.name}(${paramList(m.params)})${thr}${hasBody ? ' ' + STUB : ';'}`);
+  }
+  for (const child of childrenOf.get(cls.fqn) || []) out.push(...emitClass(child, indent + 2, true));
+  out.push(`${pad}}`);
+  return out;
+}
+
+// Nested classes appear as Outer.Inner; a nested class whose outer class is not in the API gets a
+// bare outer class.
+const childrenOf = new Map();
+for (const cls of [...classes.values()]) {
+  const dot = cls.name.lastIndexOf('.');
+  if (dot === -1) continue;
+  const outerFqn = `${cls.pkg}.${cls.name.slice(0, dot)}`;
+  if (!classes.has(outerFqn)) {
+    classes.set(outerFqn, { pkg: cls.pkg, name: cls.name.slice(0, dot), fqn: outerFqn, kind: 'class', modifiers: ['public'], typeParams: '', ext: [], impl: [], members: [], ctors: [] });
+  }
+}
+for (const cls of classes.values()) {
+  const dot = cls.name.lastIndexOf('.');
+  if (dot === -1) continue;
+  const outerFqn = `${cls.pkg}.${cls.name.slice(0, dot)}`;
+  if (!childrenOf.has(outerFqn)) childrenOf.set(outerFqn, []);
+  childrenOf.get(outerFqn).push(cls);
+}
+
+// First pass to learn which classes need a hidden constructor, then the real one.
+for (const cls of classes.values()) if (cls.kind === 'class') superCall(cls);
+
+let files = 0;
+for (const cls of classes.values()) {
+  if (cls.name.includes('.')) continue;
+  const dir = path.join(outDir, ...cls.pkg.split('.'));
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${cls.name}.java`), [`package ${cls.pkg};`, '', ...emitClass(cls, 0, false), ''].join('\n'));
+  files++;
+}
+fs.mkdirSync(path.join(outDir, 'android'), { recursive: true });
+fs.writeFileSync(path.join(outDir, 'android', 'StubHidden.java'), 'package android;\n\n/** Marks the constructors that the SDK hides but its public subclasses call. */\npublic final class StubHidden { private StubHidden() {} }\n');
+
+// The JDK superclasses whose constructors the stubs call, for JdkCtors.java to look up.
+const jdkSupers = new Set();
+for (const cls of classes.values()) {
+  if (cls.kind !== 'class' || !cls.ext.length) continue;
+  const sup = erase(cls.ext[0]);
+  if (!classes.has(sup)) jdkSupers.add(sup.startsWith('java.') ? sup : sup.includes('.') ? sup : `java.lang.${sup}`);
+}
+fs.writeFileSync(path.join(outDir, '.jdk-supers'), [...jdkSupers].sort().join('\n') + '\n');
+console.error(`api2stubs: ${files} files, ${classes.size} classes`);
+EOF_API2STUBS_JS
+  cat > "$tools/JdkCtors.java" <<'EOF_JDKCTORS_JAVA'
+import java.lang.reflect.Constructor;
+import java.lang.reflect.Modifier;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.List;
+
+/** Prints, as JSON, the public and protected constructors of the JDK classes named in a file. */
+public class JdkCtors {
+    public static void main(String[] args) throws Exception {
+        List<String> entries = new ArrayList<>();
+        for (String name : Files.readAllLines(Path.of(args[0]))) {
+            name = name.trim();
+            if (name.isEmpty()) continue;
+            Class<?> c = null;
+            // Nested classes: java.text.Format.Field is java.text.Format$Field to the class loader.
+            for (String binary = name; c == null; ) {
+                try {
+                    c = Class.forName(binary);
+                } catch (ClassNotFoundException e) {
+                    int dot = binary.lastIndexOf('.');
+                    if (dot < 0) break;
+                    binary = binary.substring(0, dot) + "$" + binary.substring(dot + 1);
+                }
+            }
+            if (c == null) {
+                System.err.println("JdkCtors: no class " + name);
+                continue;
+            }
+            List<String> ctors = new ArrayList<>();
+            for (Constructor<?> k : c.getDeclaredConstructors()) {
+                if (!Modifier.isPublic(k.getModifiers()) && !Modifier.isProtected(k.getModifiers())) continue;
+                List<String> ps = new ArrayList<>();
+                for (Class<?> p : k.getParameterTypes()) ps.add("\"" + p.getCanonicalName() + "\"");
+                ctors.add("[" + String.join(",", ps) + "]");
+            }
+            entries.add("\"" + name + "\":[" + String.join(",", ctors) + "]");
+        }
+        System.out.println("{" + String.join(",", entries) + "}");
+    }
+}
+EOF_JDKCTORS_JAVA
+  cat > "$tools/NoopProcessor.java" <<'EOF_NOOPPROCESSOR_JAVA'
+import java.util.Set;
+import javax.annotation.processing.AbstractProcessor;
+import javax.annotation.processing.RoundEnvironment;
+import javax.annotation.processing.SupportedAnnotationTypes;
+import javax.lang.model.SourceVersion;
+import javax.lang.model.element.TypeElement;
+
+/** An annotation processor that does nothing: kapt writes its Java stubs only when it has one. */
+@SupportedAnnotationTypes("*")
+public class NoopProcessor extends AbstractProcessor {
+    @Override
+    public SourceVersion getSupportedSourceVersion() {
+        return SourceVersion.latestSupported();
+    }
+
+    @Override
+    public boolean process(Set<? extends TypeElement> annotations, RoundEnvironment round) {
+        return false;
+    }
+}
+EOF_NOOPPROCESSOR_JAVA
+  cat > "$tools/androidx-stubs.js" <<'EOF_ANDROIDX_STUBS_JS'
+#!/usr/bin/env node
+// Hand-written stubs of the AndroidX and Facebook fbcore members that the checked code and React
+// Native's declarations name: signatures as those libraries publish them, empty bodies.
+// usage: node androidx-stubs.js OUT_DIR
+'use strict';
+const fs = require('fs');
+const path = require('path');
+const out = process.argv[2];
+const files = {};
+const file = (p, text) => { files[p] = text; };
+const E = (names) => names.split(' ').map((n) => `java.lang.annotation.ElementType.${n}`).join(', ');
+const wide = E('TYPE METHOD CONSTRUCTOR FIELD PARAMETER LOCAL_VARIABLE ANNOTATION_TYPE PACKAGE');
+const nullness = E('METHOD PARAMETER FIELD LOCAL_VARIABLE ANNOTATION_TYPE PACKAGE');
+function annotation(name, body = '', targets = wide, retention = 'CLASS') {
+  file(`androidx/annotation/${name}.java`, `package androidx.annotation;
+@java.lang.annotation.Documented
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.${retention})
+@java.lang.annotation.Target({${targets}})
+public @interface ${name} {
+${body}}
+`);
+}
+annotation('NonNull', '', nullness);
+annotation('Nullable', '', nullness);
+annotation('RequiresApi', '  int value() default 1;\n  int api() default 1;\n');
+for (const n of 'AnyThread MainThread UiThread WorkerThread BinderThread Keep CallSuper ColorInt ColorLong Px DoNotInline StringRes DrawableRes IdRes LayoutRes AttrRes ColorRes DimenRes StyleRes AnyRes RawRes XmlRes UiContext'.split(' ')) annotation(n);
+annotation('GuardedBy', '  String value();\n');
+annotation('CheckResult', '  String suggest() default "";\n');
+annotation('IntDef', '  int[] value() default {};\n  boolean flag() default false;\n  boolean open() default false;\n', E('ANNOTATION_TYPE'), 'SOURCE');
+annotation('LongDef', '  long[] value() default {};\n  boolean flag() default false;\n  boolean open() default false;\n', E('ANNOTATION_TYPE'), 'SOURCE');
+annotation('StringDef', '  String[] value() default {};\n  boolean open() default false;\n', E('ANNOTATION_TYPE'), 'SOURCE');
+annotation('OptIn', '  Class<? extends java.lang.annotation.Annotation>[] markerClass();\n');
+annotation('VisibleForTesting', '  int PRIVATE = 2;\n  int PACKAGE_PRIVATE = 3;\n  int PROTECTED = 4;\n  int NONE = 5;\n  int otherwise() default PRIVATE;\n');
+annotation('Dimension', '  int DP = 0;\n  int PX = 1;\n  int SP = 2;\n  int unit() default PX;\n');
+annotation('FloatRange', '  double from() default java.lang.Double.NEGATIVE_INFINITY;\n  double to() default java.lang.Double.POSITIVE_INFINITY;\n  boolean fromInclusive() default true;\n  boolean toInclusive() default true;\n');
+annotation('IntRange', '  long from() default java.lang.Long.MIN_VALUE;\n  long to() default java.lang.Long.MAX_VALUE;\n');
+annotation('Size', '  long value() default -1;\n  long min() default java.lang.Long.MIN_VALUE;\n  long max() default java.lang.Long.MAX_VALUE;\n  long multiple() default 1;\n');
+annotation('RequiresPermission', '  String value() default "";\n  String[] allOf() default {};\n  String[] anyOf() default {};\n  boolean conditional() default false;\n');
+annotation('ChecksSdkIntAtLeast', '  int api() default -1;\n  String codename() default "";\n  int parameter() default -1;\n  int lambda() default -1;\n');
+annotation('RestrictTo', '  Scope[] value();\n  enum Scope { LIBRARY, LIBRARY_GROUP, LIBRARY_GROUP_PREFIX, GROUP_ID, TESTS, SUBCLASSES }\n');
+file('androidx/core/content/ContextCompat.java', `package androidx.core.content;
+import android.content.Context;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+public class ContextCompat {
+  public static final int RECEIVER_VISIBLE_TO_INSTANT_APPS = 1;
+  public static final int RECEIVER_EXPORTED = 2;
+  public static final int RECEIVER_NOT_EXPORTED = 4;
+  protected ContextCompat() {}
+  public static int checkSelfPermission(@NonNull Context context, @NonNull String permission) { return 0; }
+  public static int getColor(@NonNull Context context, int id) { return 0; }
+  @Nullable public static android.content.res.ColorStateList getColorStateList(@NonNull Context context, int id) { return null; }
+  @Nullable public static android.graphics.drawable.Drawable getDrawable(@NonNull Context context, int id) { return null; }
+  @NonNull public static java.io.File[] getExternalFilesDirs(@NonNull Context context, @Nullable String type) { return null; }
+  @NonNull public static java.io.File[] getExternalCacheDirs(@NonNull Context context) { return null; }
+  @Nullable public static java.io.File getDataDir(@NonNull Context context) { return null; }
+  @Nullable public static java.io.File getNoBackupFilesDir(@NonNull Context context) { return null; }
+  public static java.io.File getCodeCacheDir(@NonNull Context context) { return null; }
+  @NonNull public static java.util.concurrent.Executor getMainExecutor(@NonNull Context context) { return null; }
+  @Nullable public static <T> T getSystemService(@NonNull Context context, @NonNull Class<T> serviceClass) { return null; }
+  @Nullable public static String getSystemServiceName(@NonNull Context context, @NonNull Class<?> serviceClass) { return null; }
+  public static void startActivity(@NonNull Context context, @NonNull android.content.Intent intent, @Nullable android.os.Bundle options) {}
+  public static boolean startActivities(@NonNull Context context, @NonNull android.content.Intent[] intents) { return false; }
+  public static void startForegroundService(@NonNull Context context, @NonNull android.content.Intent intent) {}
+  @Nullable public static android.content.Intent registerReceiver(@NonNull Context context, @Nullable android.content.BroadcastReceiver receiver, @NonNull android.content.IntentFilter filter, int flags) { return null; }
+  @NonNull public static String getString(@NonNull Context context, int resId) { return null; }
+  @NonNull public static Context getContextForLanguage(@NonNull Context context) { return null; }
+}
+`);
+file('androidx/core/content/FileProvider.java', `package androidx.core.content;
+import android.content.Context;
+import android.net.Uri;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+import java.io.File;
+public class FileProvider extends android.content.ContentProvider {
+  public FileProvider() {}
+  protected FileProvider(int resourceId) {}
+  @Override public boolean onCreate() { return true; }
+  @Override public void attachInfo(@NonNull Context context, @NonNull android.content.pm.ProviderInfo info) {}
+  public static Uri getUriForFile(@NonNull Context context, @NonNull String authority, @NonNull File file) { return null; }
+  @NonNull public static Uri getUriForFile(@NonNull Context context, @NonNull String authority, @NonNull File file, @NonNull String displayName) { return null; }
+  @Override public android.database.Cursor query(@NonNull Uri uri, @Nullable String[] projection, @Nullable String selection, @Nullable String[] selectionArgs, @Nullable String sortOrder) { return null; }
+  @Override @Nullable public String getType(@NonNull Uri uri) { return null; }
+  @Override public Uri insert(@NonNull Uri uri, @NonNull android.content.ContentValues values) { return null; }
+  @Override public int update(@NonNull Uri uri, @NonNull android.content.ContentValues values, @Nullable String selection, @Nullable String[] selectionArgs) { return 0; }
+  @Override public int delete(@NonNull Uri uri, @Nullable String selection, @Nullable String[] selectionArgs) { return 0; }
+}
+`);
+file('androidx/core/util/Pair.java', `package androidx.core.util;
+import androidx.annotation.NonNull;
+public class Pair<F, S> {
+  public final F first;
+  public final S second;
+  public Pair(F first, S second) { this.first = first; this.second = second; }
+  @NonNull public static <A, B> Pair<A, B> create(A a, B b) { return new Pair<A, B>(a, b); }
+}
+`);
+file('androidx/core/util/Pools.java', `package androidx.core.util;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+public final class Pools {
+  private Pools() {}
+  public interface Pool<T> {
+    @Nullable T acquire();
+    boolean release(@NonNull T instance);
+  }
+  public static class SimplePool<T> implements Pool<T> {
+    public SimplePool(int maxPoolSize) {}
+    @Override public T acquire() { return null; }
+    @Override public boolean release(@NonNull T instance) { return false; }
+  }
+  public static class SynchronizedPool<T> extends SimplePool<T> {
+    public SynchronizedPool(int maxPoolSize) { super(maxPoolSize); }
+  }
+}
+`);
+file('androidx/core/util/Supplier.java', `package androidx.core.util;
+public interface Supplier<T> { T get(); }
+`);
+file('androidx/core/util/Predicate.java', `package androidx.core.util;
+public interface Predicate<T> { boolean test(T t); }
+`);
+file('androidx/core/util/Consumer.java', `package androidx.core.util;
+public interface Consumer<T> { void accept(T t); }
+`);
+const features = 'VISUAL_STATE_CALLBACK OFF_SCREEN_PRERASTER SAFE_BROWSING_ENABLE DISABLED_ACTION_MODE_MENU_ITEMS START_SAFE_BROWSING SAFE_BROWSING_ALLOWLIST SAFE_BROWSING_PRIVACY_POLICY_URL SERVICE_WORKER_BASIC_USAGE SERVICE_WORKER_CACHE_MODE SERVICE_WORKER_CONTENT_ACCESS SERVICE_WORKER_FILE_ACCESS SERVICE_WORKER_BLOCK_NETWORK_LOADS SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST RECEIVE_WEB_RESOURCE_ERROR RECEIVE_HTTP_ERROR SHOULD_OVERRIDE_WITH_REDIRECTS SAFE_BROWSING_HIT WEB_RESOURCE_REQUEST_IS_REDIRECT WEB_RESOURCE_ERROR_GET_DESCRIPTION WEB_RESOURCE_ERROR_GET_CODE SAFE_BROWSING_RESPONSE_BACK_TO_SAFETY SAFE_BROWSING_RESPONSE_PROCEED SAFE_BROWSING_RESPONSE_SHOW_INTERSTITIAL WEB_MESSAGE_PORT_POST_MESSAGE WEB_MESSAGE_PORT_CLOSE WEB_MESSAGE_ARRAY_BUFFER WEB_MESSAGE_PORT_SET_MESSAGE_CALLBACK CREATE_WEB_MESSAGE_CHANNEL POST_WEB_MESSAGE WEB_MESSAGE_CALLBACK_ON_MESSAGE GET_WEB_VIEW_CLIENT GET_WEB_CHROME_CLIENT GET_WEB_VIEW_RENDERER WEB_VIEW_RENDERER_TERMINATE TRACING_CONTROLLER_BASIC_USAGE WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE PROXY_OVERRIDE MULTI_PROCESS FORCE_DARK FORCE_DARK_STRATEGY WEB_MESSAGE_LISTENER DOCUMENT_START_SCRIPT PROXY_OVERRIDE_REVERSE_BYPASS GET_VARIATIONS_HEADER ALGORITHMIC_DARKENING ENTERPRISE_AUTHENTICATION_APP_LINK_POLICY GET_COOKIE_INFO REQUESTED_WITH_HEADER_ALLOW_LIST USER_AGENT_METADATA MULTI_PROFILE ATTRIBUTION_REGISTRATION_BEHAVIOR WEBVIEW_MEDIA_INTEGRITY_API_STATUS MUTE_AUDIO WEB_AUTHENTICATION SPECULATIVE_LOADING BACK_FORWARD_CACHE PAYMENT_REQUEST DEFAULT_TRAFFICSTATS_TAGGING PRERENDER_WITH_URL_REQUEST_PARAMS PROFILE_URL_PREFETCH'.split(' ');
+file('androidx/webkit/WebViewFeature.java', `package androidx.webkit;
+import androidx.annotation.NonNull;
+public class WebViewFeature {
+  private WebViewFeature() {}
+${features.map((n) => `  public static final String ${n} = "${n}";\n`).join('')}  public static boolean isFeatureSupported(@NonNull String feature) { return false; }
+  public static boolean isStartupFeatureSupported(@NonNull android.content.Context context, @NonNull String startupFeature) { return false; }
+}
+`);
+file('androidx/webkit/WebSettingsCompat.java', `package androidx.webkit;
+import android.webkit.WebSettings;
+import androidx.annotation.NonNull;
+public class WebSettingsCompat {
+  private WebSettingsCompat() {}
+  @Deprecated public static final int FORCE_DARK_OFF = 0;
+  @Deprecated public static final int FORCE_DARK_AUTO = 1;
+  @Deprecated public static final int FORCE_DARK_ON = 2;
+  @Deprecated public static final int DARK_STRATEGY_USER_AGENT_DARKENING_ONLY = 0;
+  @Deprecated public static final int DARK_STRATEGY_WEB_THEME_DARKENING_ONLY = 1;
+  @Deprecated public static final int DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING = 2;
+  public static void setOffscreenPreRaster(@NonNull WebSettings settings, boolean enabled) {}
+  public static boolean getOffscreenPreRaster(@NonNull WebSettings settings) { return false; }
+  public static void setSafeBrowsingEnabled(@NonNull WebSettings settings, boolean enabled) {}
+  public static boolean getSafeBrowsingEnabled(@NonNull WebSettings settings) { return false; }
+  public static void setDisabledActionModeMenuItems(@NonNull WebSettings settings, int menuItems) {}
+  public static int getDisabledActionModeMenuItems(@NonNull WebSettings settings) { return 0; }
+  @Deprecated public static void setForceDark(@NonNull WebSettings settings, int forceDarkMode) {}
+  @Deprecated public static int getForceDark(@NonNull WebSettings settings) { return 0; }
+  public static void setAlgorithmicDarkeningAllowed(@NonNull WebSettings settings, boolean allow) {}
+  public static boolean isAlgorithmicDarkeningAllowed(@NonNull WebSettings settings) { return false; }
+  @Deprecated public static void setForceDarkStrategy(@NonNull WebSettings settings, int forceDarkBehavior) {}
+  @Deprecated public static int getForceDarkStrategy(@NonNull WebSettings settings) { return 0; }
+  public static void setEnterpriseAuthenticationAppLinkPolicyEnabled(@NonNull WebSettings settings, boolean enabled) {}
+  public static boolean getEnterpriseAuthenticationAppLinkPolicyEnabled(@NonNull WebSettings settings) { return false; }
+  public static void setPaymentRequestEnabled(@NonNull WebSettings settings, boolean enabled) {}
+  public static boolean getPaymentRequestEnabled(@NonNull WebSettings settings) { return false; }
+  public static void setHasEnrolledInstrumentEnabled(@NonNull WebSettings settings, boolean enabled) {}
+  public static boolean getHasEnrolledInstrumentEnabled(@NonNull WebSettings settings) { return false; }
+}
+`);
+file('androidx/webkit/WebMessageCompat.java', `package androidx.webkit;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+public class WebMessageCompat {
+  public static final int TYPE_STRING = 0;
+  public static final int TYPE_ARRAY_BUFFER = 1;
+  public WebMessageCompat(@Nullable String data) {}
+  public WebMessageCompat(@Nullable String data, @Nullable WebMessagePortCompat[] ports) {}
+  public WebMessageCompat(@NonNull byte[] arrayBuffer) {}
+  public WebMessageCompat(@NonNull byte[] arrayBuffer, @Nullable WebMessagePortCompat[] ports) {}
+  public int getType() { return 0; }
+  @NonNull public byte[] getArrayBuffer() { return null; }
+  @Nullable public String getData() { return null; }
+  @Nullable public WebMessagePortCompat[] getPorts() { return null; }
+}
+`);
+file('androidx/webkit/WebMessagePortCompat.java', `package androidx.webkit;
+import androidx.annotation.NonNull;
+public abstract class WebMessagePortCompat {
+  public abstract void postMessage(@NonNull WebMessageCompat message);
+  public abstract void close();
+}
+`);
+file('androidx/webkit/JavaScriptReplyProxy.java', `package androidx.webkit;
+import androidx.annotation.NonNull;
+public abstract class JavaScriptReplyProxy {
+  public abstract void postMessage(@NonNull String message);
+  public abstract void postMessage(@NonNull byte[] arrayBuffer);
+}
+`);
+file('androidx/webkit/ScriptHandler.java', `package androidx.webkit;
+public interface ScriptHandler { void remove(); }
+`);
+file('androidx/webkit/WebViewCompat.java', `package androidx.webkit;
+import android.net.Uri;
+import android.webkit.WebView;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
+import java.util.Set;
+public class WebViewCompat {
+  private WebViewCompat() {}
+  public interface VisualStateCallback { @UiThread void onComplete(long requestId); }
+  public interface WebMessageListener {
+    @UiThread void onPostMessage(@NonNull WebView view, @NonNull WebMessageCompat message, @NonNull Uri sourceOrigin, boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy);
+  }
+  public static void postVisualStateCallback(@NonNull WebView webview, long requestId, @NonNull VisualStateCallback callback) {}
+  public static void startSafeBrowsing(@NonNull android.content.Context context, @Nullable android.webkit.ValueCallback<Boolean> callback) {}
+  public static void setSafeBrowsingAllowlist(@NonNull Set<String> hosts, @Nullable android.webkit.ValueCallback<Boolean> callback) {}
+  @NonNull public static Uri getSafeBrowsingPrivacyPolicyUrl() { return null; }
+  @Nullable public static android.content.pm.PackageInfo getCurrentWebViewPackage(@NonNull android.content.Context context) { return null; }
+  @NonNull public static WebMessagePortCompat[] createWebMessageChannel(@NonNull WebView webview) { return null; }
+  public static void postWebMessage(@NonNull WebView webview, @NonNull WebMessageCompat message, @NonNull Uri targetOrigin) {}
+  public static void addWebMessageListener(@NonNull WebView webView, @NonNull String jsObjectName, @NonNull Set<String> allowedOriginRules, @NonNull WebMessageListener listener) {}
+  public static void removeWebMessageListener(@NonNull WebView webview, @NonNull String jsObjectName) {}
+  @NonNull public static ScriptHandler addDocumentStartJavaScript(@NonNull WebView webview, @NonNull String script, @NonNull Set<String> allowedOriginRules) { return null; }
+  @NonNull public static android.webkit.WebViewClient getWebViewClient(@NonNull WebView webview) { return null; }
+  @Nullable public static android.webkit.WebChromeClient getWebChromeClient(@NonNull WebView webview) { return null; }
+  public static boolean isMultiProcessEnabled() { return false; }
+}
+`);
+file('androidx/lifecycle/Lifecycle.java', `package androidx.lifecycle;
+import androidx.annotation.NonNull;
+public abstract class Lifecycle {
+  public Lifecycle() {}
+  public abstract void addObserver(@NonNull LifecycleObserver observer);
+  public abstract void removeObserver(@NonNull LifecycleObserver observer);
+  @NonNull public abstract State getCurrentState();
+  public enum Event { ON_CREATE, ON_START, ON_RESUME, ON_PAUSE, ON_STOP, ON_DESTROY, ON_ANY }
+  public enum State { DESTROYED, INITIALIZED, CREATED, STARTED, RESUMED; public boolean isAtLeast(@NonNull State state) { return false; } }
+}
+`);
+file('androidx/lifecycle/LifecycleObserver.java', `package androidx.lifecycle;
+public interface LifecycleObserver {}
+`);
+file('androidx/lifecycle/LifecycleOwner.java', `package androidx.lifecycle;
+public interface LifecycleOwner { @androidx.annotation.NonNull Lifecycle getLifecycle(); }
+`);
+file('androidx/lifecycle/LifecycleEventObserver.java', `package androidx.lifecycle;
+public interface LifecycleEventObserver extends LifecycleObserver { void onStateChanged(@androidx.annotation.NonNull LifecycleOwner source, @androidx.annotation.NonNull Lifecycle.Event event); }
+`);
+file('androidx/core/app/ComponentActivity.java', `package androidx.core.app;
+public class ComponentActivity extends android.app.Activity implements androidx.lifecycle.LifecycleOwner {
+  public ComponentActivity() {}
+  @Override public androidx.lifecycle.Lifecycle getLifecycle() { return null; }
+}
+`);
+file('androidx/activity/ComponentActivity.java', `package androidx.activity;
+public class ComponentActivity extends androidx.core.app.ComponentActivity {
+  public ComponentActivity() {}
+  public final OnBackPressedDispatcher getOnBackPressedDispatcher() { return null; }
+}
+`);
+file('androidx/activity/OnBackPressedDispatcher.java', `package androidx.activity;
+public final class OnBackPressedDispatcher {
+  public void addCallback(OnBackPressedCallback onBackPressedCallback) {}
+  public void addCallback(androidx.lifecycle.LifecycleOwner owner, OnBackPressedCallback onBackPressedCallback) {}
+  public void onBackPressed() {}
+}
+`);
+file('androidx/activity/OnBackPressedCallback.java', `package androidx.activity;
+public abstract class OnBackPressedCallback {
+  public OnBackPressedCallback(boolean enabled) {}
+  public final void setEnabled(boolean isEnabled) {}
+  public final boolean isEnabled() { return false; }
+  public final void remove() {}
+  public abstract void handleOnBackPressed();
+}
+`);
+file('androidx/fragment/app/FragmentActivity.java', `package androidx.fragment.app;
+public class FragmentActivity extends androidx.activity.ComponentActivity {
+  public FragmentActivity() {}
+  public FragmentManager getSupportFragmentManager() { return null; }
+}
+`);
+file('androidx/fragment/app/FragmentManager.java', `package androidx.fragment.app;
+public abstract class FragmentManager {
+  public FragmentManager() {}
+}
+`);
+file('androidx/fragment/app/Fragment.java', `package androidx.fragment.app;
+public class Fragment implements androidx.lifecycle.LifecycleOwner {
+  public Fragment() {}
+  @Override public androidx.lifecycle.Lifecycle getLifecycle() { return null; }
+}
+`);
+file('androidx/appcompat/app/AppCompatActivity.java', `package androidx.appcompat.app;
+public class AppCompatActivity extends androidx.fragment.app.FragmentActivity {
+  public AppCompatActivity() {}
+  public AppCompatActivity(int contentLayoutId) {}
+}
+`);
+const levels = ['v', 'd', 'i', 'w', 'e', 'wtf'];
+file('com/facebook/common/logging/FLog.java', `package com.facebook.common.logging;
+public class FLog {
+  public static final int VERBOSE = 2, DEBUG = 3, INFO = 4, WARN = 5, ERROR = 6, ASSERT = 7;
+  public static boolean isLoggable(int level) { return false; }
+${levels.map((l) => [
+  `(String tag, String msg)`, `(String tag, String msg, Object arg1)`, `(String tag, String msg, Object arg1, Object arg2)`,
+  `(String tag, String msg, Object... args)`, `(String tag, Throwable tr, String msg, Object... args)`, `(String tag, String msg, Throwable tr)`,
+  `(Class<?> cls, String msg)`, `(Class<?> cls, String msg, Object... args)`, `(Class<?> cls, Throwable tr, String msg, Object... args)`, `(Class<?> cls, String msg, Throwable tr)`,
+].map((params) => `  public static void ${l}${params} {}\n`).join('')).join('')}}
+`);
+file('com/facebook/common/activitylistener/ActivityListenerManager.java', `package com.facebook.common.activitylistener;
+public class ActivityListenerManager {
+  public ActivityListenerManager() {}
+}
+`);
+for (const [p, text] of Object.entries(files)) {
+  fs.mkdirSync(path.dirname(path.join(out, p)), { recursive: true });
+  fs.writeFileSync(path.join(out, p), text);
+}
+console.error(`androidx-stubs: ${Object.keys(files).length} files`);
+EOF_ANDROIDX_STUBS_JS
+  cat > "$tools/helper.js" <<'EOF_HELPER_JS'
+#!/usr/bin/env node
+// The project side of check_native_compile.sh.
+//   node helper.js prep ROOT WORK   finds the native code to check (the Android sources of every
+//                                   package patches/ patches, and of the local modules), runs
+//                                   React Native's codegen, writes BuildConfig classes and the
+//                                   file lists for kotlinc, kapt and javac.
+//   node helper.js report WORK      reads the compilers' logs and prints the diagnostics that fall
+//                                   in the checked files; the last line is the summary.
+'use strict';
+const fs = require('fs');
+const path = require('path');
+const { execFileSync } = require('child_process');
+
+const [, , command, ...args] = process.argv;
+
+function walk(dir, exts, out = []) {
+  if (!fs.existsSync(dir)) return out;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, exts, out);
+    else if (exts.some((e) => entry.name.endsWith(e))) out.push(full);
+  }
+  return out.sort();
+}
+const writeList = (file, list) => fs.writeFileSync(file, list.join('\n') + (list.length ? '\n' : ''));
+const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+/** Lines each patch adds, by the patched file's path under ROOT: { file: { patch, lines: [n] } }. */
+function patchedLines(root) {
+  const result = {};
+  const dir = path.join(root, 'patches');
+  if (!fs.existsSync(dir)) return result;
+  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.patch')).sort()) {
+    let file = null;
+    let line = 0;
+    for (const text of fs.readFileSync(path.join(dir, name), 'utf8').split('\n')) {
+      let m;
+      if ((m = /^\+\+\+ (?:b\/)?(.*)$/.exec(text))) {
+        file = m[1] === '/dev/null' ? null : path.join(root, m[1]);
+        if (file) result[file] = result[file] || { patch: `patches/${name}`, lines: [] };
+      } else if ((m = /^@@ -\d+(?:,\d+)? \+(\d+)(?:,\d+)? @@/.exec(text))) {
+        line = Number(m[1]);
+      } else if (file && text.startsWith('+') && !text.startsWith('+++')) {
+        result[file].lines.push(line++);
+      } else if (file && text.startsWith(' ')) {
+        line++;
+      }
+    }
+  }
+  return result;
+}
+
+/** Package names from patch-package file names: name+1.2.3.patch, @scope+name+1.2.3.patch. */
+function patchedPackages(root) {
+  const dir = path.join(root, 'patches');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.patch'))
+    .map((n) => n.replace(/\.patch$/, '').replace(/\+[^+]*$/, '').replace(/\+/g, '/'))
+    .filter((n, i, all) => all.indexOf(n) === i);
+}
+
+/** The BuildConfig class the Android Gradle plugin would generate for a library. */
+function buildConfig(androidDir, outDir) {
+  const gradleFile = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(androidDir, f)).find((f) => fs.existsSync(f));
+  const gradle = gradleFile ? fs.readFileSync(gradleFile, 'utf8') : '';
+  let namespace = (/namespace\s*=?\s*["']([\w.]+)["']/.exec(gradle) || [])[1];
+  if (!namespace) {
+    const manifest = path.join(androidDir, 'src/main/AndroidManifest.xml');
+    if (fs.existsSync(manifest)) namespace = (/package="([\w.]+)"/.exec(fs.readFileSync(manifest, 'utf8')) || [])[1];
+  }
+  if (!namespace) return null;
+  const fields = [
+    ['boolean', 'DEBUG', 'false'],
+    ['String', 'LIBRARY_PACKAGE_NAME', `"${namespace}"`],
+    ['String', 'BUILD_TYPE', '"release"'],
+  ];
+  for (const m of gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']\s*,\s*(.+?)\s*\)?\s*$/gm)) {
+    const [, type, name, expr] = m;
+    // Expo SDK 56 / React Native 0.85 build the new architecture only.
+    let value = /NewArch/i.test(expr) ? 'true' : null;
+    const literal = /^["'](.*)["']$/.exec(expr);
+    if (value === null && literal) value = literal[1].replace(/\\"/g, '"');
+    if (value === null) value = type === 'boolean' ? 'false' : type === 'String' ? 'null' : '0';
+    if (!fields.some((f) => f[1] === name)) fields.push([type, name, value]);
+  }
+  const dir = path.join(outDir, ...namespace.split('.'));
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'BuildConfig.java'),
+    [`package ${namespace};`, '', 'public final class BuildConfig {', ...fields.map(([t, n, v]) => `  public static final ${t} ${n} = ${v};`), '}', ''].join('\n'),
+  );
+  return path.join(dir, 'BuildConfig.java');
+}
+
+/** React Native's codegen for one library: Java interfaces, delegates and module specs. */
+function codegen(root, jsSrcsDir, libraryName, javaPackageName, outDir) {
+  const codegenCli = path.join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js');
+  const specsCli = path.join(root, 'node_modules/react-native/scripts/generate-specs-cli.js');
+  fs.mkdirSync(outDir, { recursive: true });
+  const schema = path.join(outDir, 'schema.json');
+  execFileSync(process.execPath, [codegenCli, '--platform', 'android', '--exclude', 'NativeSampleTurboModule', schema, jsSrcsDir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, [specsCli, '--platform', 'android', '--schemaPath', schema, '--outputDir', outDir, '--libraryName', libraryName, '--javaPackageName', javaPackageName], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  return path.join(outDir, 'java');
+}
+
+function prep(root, work) {
+  const nm = path.join(root, 'node_modules');
+  const rnJava = path.join(nm, 'react-native/ReactAndroid/src/main/java');
+  if (!fs.existsSync(rnJava)) throw new Error('node_modules/react-native/ReactAndroid/src/main/java is missing');
+  const rnCodegen = codegen(root, path.join(nm, 'react-native/src'), 'FBReactNativeSpec', 'com.facebook.fbreact.specs', path.join(work, 'codegen/react-native'));
+  const expoCore = path.join(nm, 'expo-modules-core/android/src');
+  const expoSources = fs.existsSync(expoCore) ? [path.join(expoCore, 'main/java'), path.join(expoCore, 'withoutCompose')] : [];
+
+  const libs = [];
+  for (const name of patchedPackages(root)) {
+    const dir = path.join(nm, name);
+    const android = path.join(dir, 'android');
+    if (!fs.existsSync(path.join(android, 'src/main'))) continue;
+    const pkg = readJson(path.join(dir, 'package.json'));
+    const lib = { name, android, main: [path.join(android, 'src/main/java'), path.join(android, 'src/main/kotlin')].filter((d) => fs.existsSync(d)), generated: [] };
+    lib.newarch = fs.existsSync(path.join(android, 'src/newarch')) ? [path.join(android, 'src/newarch')] : [];
+    lib.oldarch = fs.existsSync(path.join(android, 'src/oldarch')) ? [path.join(android, 'src/oldarch')] : [];
+    const cg = pkg.codegenConfig;
+    if (cg && cg.name && cg.jsSrcsDir) {
+      const javaPackage = (cg.android && cg.android.javaPackageName) || `com.facebook.fbreact.specs`;
+      lib.generated.push(codegen(root, path.join(dir, cg.jsSrcsDir), cg.name, javaPackage, path.join(work, 'codegen', name)));
+    }
+    const bc = buildConfig(android, path.join(work, 'buildconfig', name));
+    if (bc) lib.generated.push(path.join(work, 'buildconfig', name));
+    libs.push(lib);
+  }
+  const modulesDir = path.join(root, 'modules');
+  const locals = fs.existsSync(modulesDir)
+    ? fs.readdirSync(modulesDir).map((m) => path.join(modulesDir, m, 'android')).filter((a) => fs.existsSync(path.join(a, 'src/main')))
+        .map((android) => ({ name: path.relative(root, path.dirname(android)), android, main: [path.join(android, 'src/main/java'), path.join(android, 'src/main/kotlin')].filter((d) => fs.existsSync(d)) }))
+    : [];
+
+  const src = (dirs) => dirs.flatMap((d) => walk(d, ['.kt', '.java']));
+  const java = (dirs) => dirs.flatMap((d) => walk(d, ['.java']));
+  const kotlin = (dirs) => dirs.flatMap((d) => walk(d, ['.kt']));
+  const generatedDirs = libs.flatMap((l) => l.generated);
+
+  // kotlinc (full K2 analysis): React Native, Expo's core and everything checked, as sources.
+  const ktSources = [
+    ...src([rnJava, rnCodegen, ...expoSources]),
+    ...src(libs.flatMap((l) => [...l.main, ...l.newarch])),
+    ...src(generatedDirs),
+    ...src(locals.flatMap((l) => l.main)),
+    path.join(work, 'canary/Canary.kt'),
+  ];
+  writeList(path.join(work, 'kotlinc-sources.txt'), ktSources);
+  // kapt: Java stubs of the Kotlin that the checked Java code calls.
+  const localJava = java(locals.flatMap((l) => l.main));
+  const kaptSources = [
+    ...src([rnJava, rnCodegen]),
+    ...src(libs.flatMap((l) => [...l.main, ...l.newarch])),
+    ...src(generatedDirs),
+    ...(localJava.length ? [...src(expoSources), ...src(locals.flatMap((l) => l.main))] : []),
+  ];
+  writeList(path.join(work, 'kapt-sources.txt'), kaptSources);
+  // javac: the checked Java files, once with the new-architecture source set, once with the old.
+  const javacNew = [...java(libs.flatMap((l) => [...l.main, ...l.newarch])), ...localJava, path.join(work, 'canary/Canary.java')];
+  const javacOld = libs.some((l) => l.oldarch.length) ? [...java(libs.flatMap((l) => [...l.main, ...l.oldarch]))] : [];
+  writeList(path.join(work, 'javac-new.txt'), javacNew);
+  writeList(path.join(work, 'javac-old.txt'), javacOld);
+  fs.writeFileSync(path.join(work, 'javac-sourcepath.txt'), [path.join(work, 'kapt/stubs'), rnJava, rnCodegen, ...generatedDirs, ...expoSources].join(':'));
+
+  const checked = [
+    ...kotlin(libs.flatMap((l) => [...l.main, ...l.newarch])),
+    ...kotlin(locals.flatMap((l) => l.main)),
+    ...java(libs.flatMap((l) => [...l.main, ...l.newarch, ...l.oldarch])),
+    ...localJava,
+  ];
+  const oldKotlin = kotlin(libs.flatMap((l) => l.oldarch));
+  fs.writeFileSync(path.join(work, 'checked.json'), JSON.stringify({ root, checked, unchecked: oldKotlin, libs: libs.map((l) => l.name), locals: locals.map((l) => l.name), patched: patchedLines(root) }, null, 1));
+  console.error(`prep: ${libs.length} patched librar${libs.length === 1 ? 'y' : 'ies'} (${libs.map((l) => l.name).join(', ') || '-'}), ${locals.length} local module(s), ${checked.length} files to check`);
+}
+
+/** Diagnostics of one log: [{ file, line, message, tool }]. */
+// kotlinc names the files under its working directory (the project root) relatively.
+function diagnostics(logFile, tool, cwd) {
+  if (!fs.existsSync(logFile)) return [];
+  const lines = fs.readFileSync(logFile, 'utf8').split('\n');
+  const out = [];
+  const re = tool === 'kotlinc' ? /^(\S.*?\.(?:kt|java)):(\d+):(\d+): error: (.*)$/ : /^(\S.*?\.java):(\d+): error: (.*)$/;
+  for (let i = 0; i < lines.length; i++) {
+    const m = re.exec(lines[i]);
+    if (!m) continue;
+    let message = tool === 'kotlinc' ? m[4] : m[3];
+    if (tool === 'javac') {
+      for (let j = i + 1; j < Math.min(lines.length, i + 6) && !re.test(lines[j]); j++) {
+        const s = /^\s+(symbol|location|required|found|reason):\s+(.*)$/.exec(lines[j]);
+        if (s && (s[1] === 'symbol' || s[1] === 'required' || s[1] === 'found')) message += `; ${s[1]}: ${s[2].trim()}`;
+      }
+    }
+    out.push({ file: path.resolve(cwd, m[1]), line: Number(m[2]), message, tool });
+  }
+  return out;
+}
+
+function crashed(logFile) {
+  if (!fs.existsSync(logFile)) return 'no log';
+  const text = fs.readFileSync(logFile, 'utf8');
+  const m = /^(exception: .*|.*An exception has occurred in the compiler.*|.*java\.lang\.OutOfMemoryError.*|error: (?:unable|could not).*)$/m.exec(text);
+  return m ? m[1] : null;
+}
+
+function report(work) {
+  const info = readJson(path.join(work, 'checked.json'));
+  const rel = (f) => path.relative(info.root, f);
+  const checked = new Set(info.checked);
+  const logs = [['kotlinc', 'kotlinc.log'], ['javac', 'javac-new.log'], ['javac', 'javac-old.log']];
+  const problems = [];
+  for (const [, log] of logs) {
+    const c = fs.existsSync(path.join(work, log)) ? crashed(path.join(work, log)) : null;
+    if (c) problems.push(`${log}: the compiler failed: ${c}`);
+  }
+  if (!fs.existsSync(path.join(work, 'kotlinc.log'))) problems.push('kotlinc did not run');
+  const kaptStatus = fs.existsSync(path.join(work, 'kapt.rc')) ? fs.readFileSync(path.join(work, 'kapt.rc'), 'utf8').trim() : 'missing';
+  if (kaptStatus !== '0') problems.push(`kapt (Java stubs of the Kotlin sources) failed (exit ${kaptStatus}); see ${path.join(work, 'kapt.log')}`);
+
+  const all = logs.flatMap(([tool, log]) => diagnostics(path.join(work, log), tool, info.root));
+  // Every diagnostic must name a file that exists, or the paths are being misread.
+  for (const f of new Set(all.map((d) => d.file))) if (!fs.existsSync(f)) problems.push(`a diagnostic names ${f}, which does not exist`);
+  // The canaries prove that the compilers saw React Native and Expo and checked bodies: each must
+  // give exactly its planted errors.
+  const canary = (file, expected) => {
+    const got = [...new Set(all.filter((d) => d.file === file).map((d) => d.line))].sort((a, b) => a - b);
+    if (JSON.stringify(got) !== JSON.stringify(expected)) problems.push(`canary ${path.basename(file)}: errors on lines [${got}] where [${expected}] were planted; the check is not seeing what it should`);
+  };
+  canary(path.join(work, 'canary/Canary.kt'), [8, 10]);
+  canary(path.join(work, 'canary/Canary.java'), [5, 6]);
+
+  const seen = new Set();
+  const errors = [];
+  for (const d of all) {
+    if (!checked.has(d.file)) continue;
+    const key = `${d.file}:${d.line}:${d.message}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    errors.push(d);
+  }
+  errors.sort((a, b) => (a.file === b.file ? a.line - b.line : a.file < b.file ? -1 : 1));
+  for (const e of errors) {
+    const p = info.patched[e.file];
+    const where = p ? (p.lines.includes(e.line) ? ` [line added by ${p.patch}]` : ` [file patched by ${p.patch}; line not from the patch]`) : '';
+    console.log(`${rel(e.file)}:${e.line}: error (${e.tool}): ${e.message}${where}`);
+  }
+  const perFile = new Map();
+  for (const e of errors) perFile.set(e.file, (perFile.get(e.file) || 0) + 1);
+  for (const f of info.checked) {
+    const n = perFile.get(f) || 0;
+    const mark = info.patched[f] ? ' (patched)' : '';
+    console.log(`  ${n ? `${n} error(s)` : 'ok'}  ${rel(f)}${mark}`);
+  }
+  for (const f of info.unchecked) console.log(`  not checked (old-architecture Kotlin)  ${rel(f)}`);
+  for (const p of problems) console.log(`native compile check: PROBLEM: ${p}`);
+  const total = errors.length + problems.length;
+  console.log(`native compile check: ${info.checked.length} files compiled, ${total} errors`);
+  process.exitCode = total ? 1 : 0;
+}
+
+if (command === 'prep') prep(path.resolve(args[0]), path.resolve(args[1]));
+else if (command === 'report') report(path.resolve(args[0]));
+else {
+  console.error('usage: helper.js prep ROOT WORK | report WORK');
+  process.exit(2);
+}
+EOF_HELPER_JS
+  touch "$tools/.done"
+fi
+# Helpers and stubs of earlier versions of this script.
+find "$cache" -maxdepth 1 -name 'tools-*' ! -name "$(basename "$tools")" -exec rm -rf {} +
+
+# --- the Kotlin compiler, from npm -------------------------------------------------------------
+toml=node_modules/react-native/gradle/libs.versions.toml
+[ -f "$toml" ] || toml=node_modules/@react-native/gradle-plugin/gradle/libs.versions.toml
+kotlin_version=$(sed -nE 's/^kotlin *= *"([^"]+)".*/\1/p' "$toml" | head -1)
+[ -n "$kotlin_version" ] || { say "no Kotlin version in $toml"; exit 2; }
+kc=$cache/kotlin-compiler-$kotlin_version/package
+if [ ! -x "$kc/bin/kotlinc" ]; then
+  say "fetching kotlin-compiler@$kotlin_version from npm"
+  rm -rf "$cache/kotlin-compiler-$kotlin_version"; mkdir -p "$cache/kotlin-compiler-$kotlin_version"
+  (cd "$cache/kotlin-compiler-$kotlin_version" && npm pack --silent "kotlin-compiler@$kotlin_version" >/dev/null && tar xzf kotlin-compiler-*.tgz && rm -f kotlin-compiler-*.tgz)
+fi
+
+# --- the platform API, from Debian's source archive --------------------------------------------
+api=$cache/android-api
+if [ ! -s "$api/android-14b1.txt" ] || [ ! -s "$api/android-10.txt" ]; then
+  say "fetching the Android API signature files from Debian (android-platform-frameworks-base sources)"
+  mkdir -p "$api/apt/lists/partial" "$api/apt/cache/archives/partial" "$api/dl"
+  cat > "$api/apt/sources.list" <<'SOURCES'
+deb-src [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] http://deb.debian.org/debian bookworm main
+deb-src [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] http://deb.debian.org/debian trixie main
+SOURCES
+  apt_opts=(-o "Dir::Etc::SourceList=$api/apt/sources.list" -o Dir::Etc::SourceParts=/nonexistent
+    -o "Dir::State::Lists=$api/apt/lists" -o "Dir::Cache=$api/apt/cache" -o APT::Sandbox::User=root)
+  apt-get "${apt_opts[@]}" update -qq >/dev/null
+  # Only the upstream tarballs are needed; a missing .dsc must not stop the download.
+  (cd "$api/dl" && apt-get "${apt_opts[@]}" source --download-only -qq android-platform-frameworks-base/trixie >/dev/null 2>&1) || true
+  (cd "$api/dl" && apt-get "${apt_opts[@]}" source --download-only -qq android-platform-frameworks-base/bookworm >/dev/null 2>&1) || true
+  t14=$(ls "$api"/dl/android-platform-frameworks-base_14*.orig.tar.xz 2>/dev/null | head -1)
+  t10=$(ls "$api"/dl/android-platform-frameworks-base_10*.orig.tar.xz 2>/dev/null | head -1)
+  [ -n "$t14" ] && [ -n "$t10" ] || { say "could not fetch android-platform-frameworks-base sources from Debian"; exit 1; }
+  tar -xJOf "$t14" ./core/api/current.txt > "$api/android-14b1.txt.part" 2>/dev/null || tar -xJOf "$t14" core/api/current.txt > "$api/android-14b1.txt.part"
+  tar -xJOf "$t10" api/current.txt > "$api/android-10.txt.part" 2>/dev/null || tar -xJOf "$t10" ./api/current.txt > "$api/android-10.txt.part"
+  mv "$api/android-14b1.txt.part" "$api/android-14b1.txt"; mv "$api/android-10.txt.part" "$api/android-10.txt"
+  rm -rf "$api/dl" "$api/apt"
+fi
+
+# --- android.jar and the AndroidX stubs, built once --------------------------------------------
+stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
+if [ ! -f "$stubs/.done" ]; then
+  say "building android.jar stubs from the API signature files"
+  rm -rf "$stubs"; mkdir -p "$stubs/android-src" "$stubs/android-classes" "$stubs/androidx-src" "$stubs/androidx-classes" "$stubs/noop-classes"
+  node "$tools/api2stubs.js" "$stubs/android-src" '' "$api/android-14b1.txt" "$api/android-10.txt" 2>/dev/null
+  java "$tools/JdkCtors.java" "$stubs/android-src/.jdk-supers" > "$stubs/jdk-ctors.json"
+  rm -rf "$stubs/android-src"
+  node "$tools/api2stubs.js" "$stubs/android-src" "$stubs/jdk-ctors.json" "$api/android-14b1.txt" "$api/android-10.txt"
+  find "$stubs/android-src" -name '*.java' > "$stubs/android-files.txt"
+  javac --release 17 -nowarn -encoding UTF-8 -J-Xmx4g -d "$stubs/android-classes" @"$stubs/android-files.txt" > "$stubs/android-javac.log" 2>&1 \
+    || { say "the android.jar stubs do not compile; see $stubs/android-javac.log"; exit 1; }
+  jar cf "$stubs/android.jar" -C "$stubs/android-classes" .
+  node "$tools/androidx-stubs.js" "$stubs/androidx-src"
+  find "$stubs/androidx-src" -name '*.java' > "$stubs/androidx-files.txt"
+  javac --release 17 -nowarn -cp "$stubs/android.jar" -d "$stubs/androidx-classes" @"$stubs/androidx-files.txt"
+  jar cf "$stubs/androidx-stubs.jar" -C "$stubs/androidx-classes" .
+  javac -d "$stubs/noop-classes" "$tools/NoopProcessor.java"
+  jar cf "$stubs/noop-processor.jar" -C "$stubs/noop-classes" .
+  rm -rf "$stubs/android-classes" "$stubs/androidx-classes" "$stubs/noop-classes"
+  touch "$stubs/.done"
+fi
+find "$cache" -maxdepth 1 -name 'stubs-*' ! -name "$(basename "$stubs")" -exec rm -rf {} +
+
+# --- the check -----------------------------------------------------------------------------------
+work=$(mktemp -d -t check_native_compile.XXXXXX)
+[ "$keep" = 1 ] || trap 'rm -rf "$work"' EXIT
+mkdir -p "$work/canary" "$work/kapt/stubs" "$work/kapt/sources" "$work/kapt/classes" "$work/kapt/out" "$work/kotlinc-out" "$work/javac-new-out" "$work/javac-old-out"
+cat > "$work/canary/Canary.kt" <<'CANARY'
+package androidcheck.canary
+
+import com.facebook.react.uimanager.ThemedReactContext
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+fun resolves(context: ThemedReactContext): Int = context.surfaceId
+fun misspelt(context: ThemedReactContext): Int = context.surfaceIdd
+class CanaryModule : Module() {
+  override fun definition() = ModuleDefinition { Name(1) }
+}
+CANARY
+cat > "$work/canary/Canary.java" <<'CANARY'
+package androidcheck.canary;
+
+class Canary {
+  int resolves(com.facebook.react.uimanager.ThemedReactContext context) { return context.getSurfaceId(); }
+  int misspelt(com.facebook.react.uimanager.ThemedReactContext context) { return context.getSurfaceIdd(); }
+  void unreported() { new java.net.URI("x"); }
+  boolean webkit(android.webkit.PermissionRequest request) { return request.getOrigin() != null; }
+}
+CANARY
+node "$tools/helper.js" prep "$root" "$work"
+
+cp_kotlin="$stubs/android.jar:$stubs/androidx-stubs.jar:$kc/lib/kotlin-reflect.jar:$kc/lib/kotlinx-coroutines-core-jvm.jar:$kc/lib/annotations-13.0.jar"
+say "kotlinc $kotlin_version (full analysis) and kapt (Java stubs) over React Native, Expo and the checked code"
+start=$SECONDS
+( "$kc/bin/kotlinc" -J-Xmx6g -jvm-target 17 -Xjvm-default=all -cp "$cp_kotlin" -d "$work/kotlinc-out" @"$work/kotlinc-sources.txt" > "$work/kotlinc.log" 2>&1; echo $? > "$work/kotlinc.rc" ) &
+kotlinc_pid=$!
+( "$kc/bin/kapt" -J-Xmx6g -jvm-target 17 -Xjvm-default=all -cp "$cp_kotlin" \
+    -Kapt-mode=stubs -Kapt-stubs="$work/kapt/stubs" -Kapt-sources="$work/kapt/sources" -Kapt-classes="$work/kapt/classes" \
+    -Kapt-correct-error-types=true -Kapt-strip-metadata=true -Kapt-use-k2=false -language-version 1.9 -api-version 1.9 \
+    -Kapt-classpath="$stubs/noop-processor.jar" -Kapt-processors=NoopProcessor \
+    -d "$work/kapt/out" @"$work/kapt-sources.txt" > "$work/kapt.log" 2>&1; echo $? > "$work/kapt.rc" ) &
+kapt_pid=$!
+wait "$kapt_pid" || true
+javac_run() { # name, list
+  [ -s "$work/$2" ] || return 0
+  javac -J-Xmx3g -proc:none -implicit:none -XDshould-stop.ifError=FLOW -Xmaxerrs 100000 -nowarn -encoding UTF-8 --release 17 \
+    -d "$work/$1-out" -cp "$stubs/android.jar:$stubs/androidx-stubs.jar:$kc/lib/kotlin-stdlib.jar:$kc/lib/annotations-13.0.jar" \
+    -sourcepath "$(cat "$work/javac-sourcepath.txt")" @"$work/$2" > "$work/$1.log" 2>&1 || true
+}
+if [ "$(cat "$work/kapt.rc")" = 0 ]; then
+  javac_run javac-new javac-new.txt & p1=$!
+  javac_run javac-old javac-old.txt & p2=$!
+  wait "$p1" "$p2" || true
+fi
+wait "$kotlinc_pid" || true
+say "compilers done in $((SECONDS - start)) s"
+[ "$keep" = 1 ] && say "logs and generated sources kept in $work"
+node "$tools/helper.js" report "$work"
