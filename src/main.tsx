@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from './icons/app_icon';
 import { afterFrame } from './platform/after_frame';
 import { systemClock } from './platform/clock';
 import { feedback } from './platform/feedback';
@@ -38,7 +39,7 @@ export function MivorReceiverApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ServicesProvider services={services}>
           <View style={styles.root}>
             <StackNavigatorView navigator={navigator} theme={navigationTheme(theme)} />
@@ -54,6 +55,8 @@ export function MivorReceiverApp() {
 export function main() {
   return MivorReceiverApp;
 }
+
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,2 +1,2 @@
-// The phone's camera reads codes natively; only the web build needs a reader set up.
-export {};
+/** Sets up the code reader of the web build; the phone's camera reads codes natively. */
+export function prepareBarcodeReader(): void {}

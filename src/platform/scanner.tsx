@@ -2,10 +2,12 @@ import { Camera, CameraView, type BarcodeScanningResult, type CameraMountError }
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import './barcode_reader';
+import { prepareBarcodeReader } from './barcode_reader';
 import { mivorSystem } from './mivor_system';
 import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
 import type { CameraError, DetectedCode, ScannerController, ScannerState } from './scanner_types';
+
+prepareBarcodeReader();
 
 const expoCamera: CameraAccess = {
   async isAvailable() {

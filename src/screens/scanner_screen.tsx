@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
+import { AppIcon } from '../icons/app_icon';
 import { KeyScanCollector } from '../key_scan';
 import { useBottomArea } from '../platform/bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys_types';
@@ -274,7 +274,7 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
           mode="contained"
           buttonColor="#FFFFFF"
           textColor={brandColor}
-          icon={({ size, color }) => <MaterialIcons name="keyboard" size={size} color={color} />}
+          icon={({ size, color }) => <AppIcon name="keyboard" size={size} color={color} />}
           onPress={() => void state._askForControlNumber()}
           accessibilityLabel="Enter control number"
           style={styles.entryButton}
@@ -298,7 +298,9 @@ function UpdateButton({ onPress }: { onPress: () => void }) {
   return (
     <Tooltip title="Check for updates">
       <Appbar.Action
-        icon={({ size, color }) => <MaterialIcons name="system-update" size={size} color={color} />}
+        icon={({ size, color }) => (
+          <AppIcon name="cellphone-arrow-down" size={size} color={color} />
+        )}
         color="#FFFFFF"
         accessibilityLabel="Check for updates"
         onPress={onPress}
@@ -320,11 +322,11 @@ function TorchButton({
 }) {
   const { running, torch } = useScannerState(controller);
   const label = torch === 'on' ? 'Turn the torch off' : 'Turn the torch on';
-  const icon = torch === 'on' ? 'flash-on' : 'flash-off';
+  const icon = torch === 'on' ? 'flash' : 'flash-off';
   return (
     <Tooltip title={label}>
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
         size={24}
         iconColor="#FFFFFF"
         disabled={!running}

@@ -1,14 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { AppIcon, type AppIconName } from '../../icons/app_icon';
 import type { CameraError } from '../../platform/scanner_types';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export interface CameraErrorContent {
-  readonly icon: IconName;
+  readonly icon: AppIconName;
   readonly title: string;
   readonly text: string;
 }
@@ -20,19 +17,19 @@ export function cameraErrorContent(error: CameraError): CameraErrorContent {
   switch (error.kind) {
     case 'permissionDenied':
       return {
-        icon: 'no-photography',
+        icon: 'camera-off',
         title: 'Camera permission needed',
         text: 'Allow camera access for MIVOR Receive in Android Settings, then tap Try again. You can still type a control number below.',
       };
     case 'unsupported':
       return {
-        icon: 'videocam-off',
+        icon: 'video-off',
         title: 'Camera not available',
         text: 'This device cannot open a camera preview. Type the control number instead.',
       };
     case 'other':
       return {
-        icon: 'error-outline',
+        icon: 'alert-circle-outline',
         title: 'Camera could not start',
         text:
           error.message !== undefined && error.message !== '' ? error.message : otherFailureText,
@@ -48,7 +45,7 @@ export function CameraErrorPanel({ error, onRetry }: { error: CameraError; onRet
     <View style={styles.area}>
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.column}>
-          <MaterialIcons name={content.icon} size={40} color={theme.colors.error} />
+          <AppIcon name={content.icon} size={40} color={theme.colors.error} />
           <Text variant="titleMedium" style={styles.centred}>
             {content.title}
           </Text>
@@ -57,7 +54,7 @@ export function CameraErrorPanel({ error, onRetry }: { error: CameraError; onRet
           </Text>
           <Button
             mode="contained-tonal"
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
             onPress={onRetry}
             accessibilityLabel="Try again"
             style={styles.button}

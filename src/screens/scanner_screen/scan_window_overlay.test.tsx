@@ -4,7 +4,7 @@ import {
   _ScanWindowOverlay,
   cornerMarks,
   scanWindowLayout,
-  scrimPath,
+  scrimFrame,
   shouldRepaint,
 } from './scan_window_overlay';
 
@@ -47,11 +47,38 @@ test('the eight marks start at the square corners and run 28 units along its edg
   ]);
 });
 
-test('the scrim covers the whole area and cuts out the window with corners of radius 20', () => {
-  const path = scrimPath(400, 800, window);
-  expect(path.startsWith('M0 0H400V800H0Z')).toBe(true);
-  expect(path).toContain('M84 264H316A20 20 0 0 1 336 284');
-  expect(path.endsWith('A20 20 0 0 1 84 264Z')).toBe(true);
+test.each([
+  [400, 800],
+  [800, 400],
+  [360, 640],
+  [200, 200],
+])('in %d × %d the scrim covers the whole area but the window, rounded by 20', (width, height) => {
+  const { window } = scanWindowLayout(width, height);
+  const frame = scrimFrame(width, height, window);
+  // The hole inside the border is the window, its corners rounded by the inner radius.
+  expect(frame.left + frame.border).toBeCloseTo(window.left, 9);
+  expect(frame.top + frame.border).toBeCloseTo(window.top, 9);
+  expect(frame.side - 2 * frame.border).toBeCloseTo(window.right - window.left, 9);
+  expect(frame.radius - frame.border).toBe(20);
+  // Each outer corner is an arc around the same centre as the hole's corner; every corner of
+  // the area lies inside all four arcs, so the rounded outer edge leaves none of it uncovered.
+  const centres = [
+    [window.left + 20, window.top + 20],
+    [window.right - 20, window.top + 20],
+    [window.left + 20, window.bottom - 20],
+    [window.right - 20, window.bottom - 20],
+  ];
+  const areaCorners = [
+    [0, 0],
+    [width, 0],
+    [0, height],
+    [width, height],
+  ];
+  for (const [cx, cy] of centres) {
+    for (const [x, y] of areaCorners) {
+      expect(Math.hypot(x! - cx!, y! - cy!)).toBeLessThan(frame.radius);
+    }
+  }
 });
 
 test('the overlay lets every touch through and shows its label once laid out', () => {
@@ -62,4 +89,18 @@ test('the overlay lets every touch through and shows its label once laid out', (
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
   expect(screen.getByText('Align the QR code inside the frame')).toHaveStyle({ top: 200 });
+  expect(screen.getByTestId('scan-window-scrim')).toHaveStyle({
+    left: -1136,
+    top: -936,
+    width: 2672,
+    borderWidth: 1200,
+    borderRadius: 1220,
+    borderColor: 'rgba(0, 0, 0, 0.55)',
+  });
+  // Marks 1 and 8: 28-unit strokes, 4 wide with round ends, from the top-left and bottom-right
+  // corners of the square.
+  const marks = screen.getAllByTestId('scan-window-mark');
+  expect(marks).toHaveLength(8);
+  expect(marks[0]).toHaveStyle({ left: 62, top: 262, width: 32, height: 4, borderRadius: 2 });
+  expect(marks[7]).toHaveStyle({ left: 334, top: 506, width: 4, height: 32, borderRadius: 2 });
 });

@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Path } from 'react-native-svg';
 
 /** A rectangle in the overlay's own coordinates, origin at its top-left corner. */
 export interface WindowRect {
@@ -42,16 +41,30 @@ export function shouldRepaint(previous: WindowRect, next: WindowRect): boolean {
   );
 }
 
-/** The scrim: the whole area minus the rounded window, under the even-odd rule. */
-export function scrimPath(width: number, height: number, window: WindowRect): string {
-  const { left: l, top: t, right: r, bottom: b } = window;
-  const k = windowRadius;
-  const area = `M0 0H${width}V${height}H0Z`;
-  const hole =
-    `M${l + k} ${t}H${r - k}A${k} ${k} 0 0 1 ${r} ${t + k}V${b - k}` +
-    `A${k} ${k} 0 0 1 ${r - k} ${b}H${l + k}A${k} ${k} 0 0 1 ${l} ${b - k}` +
-    `V${t + k}A${k} ${k} 0 0 1 ${l + k} ${t}Z`;
-  return `${area}${hole}`;
+/** A square frame whose hole is the window with its corners rounded by `radius - border`. */
+export interface ScrimFrame {
+  readonly left: number;
+  readonly top: number;
+  readonly side: number;
+  readonly border: number;
+  readonly radius: number;
+}
+
+/**
+ * The scrim: the whole area minus the rounded window, drawn as one view with a border so thick
+ * that its outer edge lies beyond every corner of the area. A border's inner corners are rounded
+ * by the outer radius less the border's width, so the hole is exactly the window rounded by 20;
+ * the scrim is a single shape, so no part of it is darkened twice.
+ */
+export function scrimFrame(width: number, height: number, window: WindowRect): ScrimFrame {
+  const border = width + height;
+  return {
+    left: window.left - border,
+    top: window.top - border,
+    side: window.right - window.left + 2 * border,
+    border,
+    radius: windowRadius + border,
+  };
 }
 
 /** The eight corner marks, each from a corner of the square window along one of its edges. */
@@ -76,29 +89,41 @@ interface PainterProps {
   height: number;
 }
 
+const markWidth = 4;
+
+/** A straight line with round ends, as the rectangle of a stadium around it. */
+function markStyle([x1, y1, x2, y2]: [number, number, number, number]) {
+  const half = markWidth / 2;
+  return {
+    left: Math.min(x1, x2) - half,
+    top: Math.min(y1, y2) - half,
+    width: Math.abs(x2 - x1) + markWidth,
+    height: Math.abs(y2 - y1) + markWidth,
+  };
+}
+
 function ScanWindowPainter({ window, width, height }: PainterProps) {
+  const scrim = scrimFrame(width, height, window);
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-      <Path
-        d={scrimPath(width, height, window)}
-        fill="#000000"
-        fillOpacity={0.55}
-        fillRule="evenodd"
+    <>
+      <View
+        testID="scan-window-scrim"
+        style={[
+          styles.scrim,
+          {
+            left: scrim.left,
+            top: scrim.top,
+            width: scrim.side,
+            height: scrim.side,
+            borderWidth: scrim.border,
+            borderRadius: scrim.radius,
+          },
+        ]}
       />
-      {cornerMarks(window).map(([x1, y1, x2, y2], index) => (
-        <Line
-          key={index}
-          x1={x1}
-          y1={y1}
-          x2={x2}
-          y2={y2}
-          stroke="#FFFFFF"
-          strokeOpacity={0.9}
-          strokeWidth={4}
-          strokeLinecap="round"
-        />
+      {cornerMarks(window).map((line, index) => (
+        <View key={index} testID="scan-window-mark" style={[styles.mark, markStyle(line)]} />
       ))}
-    </Svg>
+    </>
   );
 }
 
@@ -121,12 +146,7 @@ function ScanWindowOverlay() {
   };
   const layout = size === null ? null : scanWindowLayout(size.width, size.height);
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      onLayout={onLayout}
-      testID="scan-window-overlay"
-    >
+    <View style={styles.area} pointerEvents="none" onLayout={onLayout} testID="scan-window-overlay">
       {size !== null && layout !== null && (
         <>
           <_ScanWindowPainter window={layout.window} width={size.width} height={size.height} />
@@ -147,6 +167,13 @@ function ScanWindowOverlay() {
 export const _ScanWindowOverlay = memo(ScanWindowOverlay);
 
 const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  scrim: { position: 'absolute', borderColor: 'rgba(0, 0, 0, 0.55)' },
+  mark: {
+    position: 'absolute',
+    borderRadius: markWidth / 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
   label: {
     position: 'absolute',
     left: 0,

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppConfig } from '../../app_config';
+import { AppIcon } from '../../icons/app_icon';
 import type { AppRelease } from '../../update_check';
 
 const shownNotes = 4;
@@ -32,7 +32,9 @@ export function UpdateDialog({
   return (
     <>
       <Dialog.Icon
-        icon={({ size, color }) => <MaterialIcons name="system-update" size={size} color={color} />}
+        icon={({ size, color }) => (
+          <AppIcon name="cellphone-arrow-down" size={size} color={color} />
+        )}
       />
       <Dialog.Title style={styles.title}>Update available</Dialog.Title>
       <Dialog.Content>
@@ -59,7 +61,7 @@ export function UpdateDialog({
         </Button>
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+          icon={({ size, color }) => <AppIcon name="download" size={size} color={color} />}
           onPress={() => close(true)}
           accessibilityLabel="Update"
         >

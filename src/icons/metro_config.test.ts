@@ -1,0 +1,46 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../metro.config.js');
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const appIconSet = path.join(repoRoot, 'src', 'icons', 'app_icon.tsx');
+const paperIcon = path.join(
+  repoRoot,
+  'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+);
+
+function resolve(moduleName: string, originModulePath: string) {
+  const fallThrough = jest.fn(() => ({ type: 'sourceFile', filePath: 'default' }));
+  const result = config.resolver.resolveRequest(
+    { originModulePath, resolveRequest: fallThrough },
+    moduleName,
+    'android',
+  );
+  return { result, fallThrough };
+}
+
+// Paper's MaterialCommunityIcon.js tries these three families, in this order, for its own icons.
+test.each([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+])("Paper's default icon family %s is the app's set", (family) => {
+  const { result, fallThrough } = resolve(family, paperIcon);
+  expect(result).toEqual({ type: 'sourceFile', filePath: appIconSet });
+  expect(fallThrough).not.toHaveBeenCalled();
+});
+
+test('other requests resolve as usual', () => {
+  const fromApp = resolve('@expo/vector-icons/MaterialCommunityIcons', appIconSet);
+  expect(fromApp.result).toEqual({ type: 'sourceFile', filePath: 'default' });
+  const fromPaper = resolve('react-native', paperIcon);
+  expect(fromPaper.fallThrough).toHaveBeenCalledWith(
+    expect.objectContaining({ originModulePath: paperIcon }),
+    'react-native',
+    'android',
+  );
+});
