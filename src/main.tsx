@@ -11,7 +11,8 @@ import { hardwareKeys } from './platform/hardware_keys';
 import { launcher } from './platform/launcher';
 import { MessageHost, MessageQueue } from './platform/message_host';
 import { ServicesProvider, type Services } from './platform/services';
-import { StackNavigator, StackNavigatorView } from './platform/stack_navigator';
+import { StackNavigator } from './platform/stack_navigator';
+import { StackNavigatorView } from './platform/stack_navigator_view';
 import { SignInScreen } from './screens/sign_in_screen';
 import { lightTheme, navigationTheme } from './theme';
 
