@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,8 +23,8 @@ import { lightTheme, navigationTheme } from './theme';
  * once, as the platform handles they own expect.
  */
 export function MivorReceiverApp() {
-  const theme = useMemo(() => lightTheme(), []);
-  const { services, navigator, messages } = useMemo(() => {
+  const [theme] = useState(lightTheme);
+  const [{ services, navigator, messages }] = useState(() => {
     const navigator = new StackNavigator(() => <SignInScreen />);
     const messages = new MessageQueue();
     const services: Services = {
@@ -37,7 +37,7 @@ export function MivorReceiverApp() {
       afterFrame,
     };
     return { services, navigator, messages };
-  }, []);
+  });
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
