@@ -1,17 +1,17 @@
-/** @jest-environment ./src/platform/http_test_environment.js */
+/** @jest-environment ./src/test_support/http_test_environment.js */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { LosslessNumber } from 'lossless-json';
 
 import { AppConfig } from './app_config';
 import { createHttpClient } from './platform/http';
-import { FakeHttpClient } from './platform/http_fake';
+import { FakeHttpClient } from './test_support/fake_http';
 import {
   realFetch,
   refusingUrl,
   startTestServer,
   type TestServer,
-} from './platform/http_test_server';
+} from './test_support/http_test_server';
 import { AppRelease, parseJsonObject, UpdateChecker } from './update_check';
 
 const manifest =

@@ -1,10 +1,10 @@
-/** @jest-environment ./src/platform/http_test_environment.js */
+/** @jest-environment ./src/test_support/http_test_environment.js */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { createHttpClient, type FetchFunction } from './http';
-import { realFetch, startTestServer, type TestServer } from './http_test_server';
+import { realFetch, startTestServer, type TestServer } from '../test_support/http_test_server';
 
 // Expo's fetch needs its native module; the tests of the default give it answers of their own.
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import type { FetchFunction } from './http';
+import type { FetchFunction } from '../platform/http';
 
 declare global {
   // Set by http_test_environment.js: the runtime's own fetch, which reaches real servers.
@@ -10,7 +10,7 @@ declare global {
 export function realFetch(): FetchFunction {
   const fetchFunction = globalThis.runtimeFetch;
   if (fetchFunction === undefined) {
-    throw new Error('Run this test in ./src/platform/http_test_environment.js');
+    throw new Error('Run this test in ./src/test_support/http_test_environment.js');
   }
   return fetchFunction;
 }
