@@ -57,3 +57,31 @@ export async function refusingUrl(): Promise<string> {
   await server.close();
   return url;
 }
+
+/**
+ * A fresh test server for each test of the file or describe block where this is called, closed
+ * after the test. The object given stands for the server of the test that runs.
+ */
+export function serveEachTest(
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+): TestServer {
+  let server: TestServer | null = null;
+  beforeEach(async () => {
+    server = await startTestServer(handler);
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+  const current = (): TestServer => {
+    if (server === null) throw new Error('The test server runs only while a test does');
+    return server;
+  };
+  return {
+    url: (path) => current().url(path),
+    get requests() {
+      return current().requests;
+    },
+    close: () => current().close(),
+  };
+}
