@@ -20,6 +20,10 @@ export async function signIn(p: Page): Promise<void> {
 type LaunchOptions = { grantCamera?: boolean };
 
 interface RoadFixtures {
+  /** What the service of each test is started with; set with `test.use`. */
+  serviceOptions: ServiceOptions;
+  /** The stand-in service, running through every test. */
+  service: Service;
   /** Starts the stand-in service; whatever is still running after the test is closed. */
   startService(options?: ServiceOptions): Promise<Service>;
   /**
@@ -32,6 +36,15 @@ interface RoadFixtures {
 }
 
 export const test = base.extend<RoadFixtures>({
+  serviceOptions: [{}, { option: true }],
+
+  service: [
+    async ({ serviceOptions, startService }, provide) => {
+      await provide(await startService(serviceOptions));
+    },
+    { auto: true },
+  ],
+
   // eslint-disable-next-line no-empty-pattern
   startService: async ({}, provide) => {
     const running = new Set<Service>();

@@ -11,10 +11,9 @@ const page = (p: Page) => ({
 });
 
 test('the whole road: sign in, scan, receive, scan next, repeat guard', async ({
-  startService,
+  service,
   launchApp,
 }) => {
-  const service = await startService();
   const p = await launchApp(controlNumber);
 
   await snap(p, '01-sign-in');
@@ -61,10 +60,8 @@ async function tapAtCentre(p: Page, button: Locator): Promise<void> {
 }
 
 test('"Document received" covers no button: each first tap lands while it shows', async ({
-  startService,
   openScanner,
 }) => {
-  await startService();
   const p = await openScanner(null);
 
   await p.getByRole('button', { name: 'Enter control number' }).click();
@@ -87,10 +84,9 @@ test('"Document received" covers no button: each first tap lands while it shows'
 });
 
 test('a code that gives no control number is ignored; a pasted address opens its page', async ({
-  startService,
+  service,
   openScanner,
 }) => {
-  const service = await startService();
   // The camera sees a QR code that holds only blanks: it is read, and reduces to nothing.
   const p = await openScanner('   ');
   await expect(p.getByRole('button', { name: 'Turn the torch on' })).toBeEnabled();
@@ -109,10 +105,9 @@ test('a code that gives no control number is ignored; a pasted address opens its
 });
 
 test('a hardware scanner types a control number; the dialog still gets typed keys', async ({
-  startService,
+  service,
   openScanner,
 }) => {
-  const service = await startService();
   const p = await openScanner(null);
 
   // A focused button must neither take the scan's keys nor be pressed by its Enter.
@@ -141,10 +136,8 @@ test('a hardware scanner types a control number; the dialog still gets typed key
 });
 
 test('a signed-out receive shows the sign-in banner, and the receipt follows the sign-in', async ({
-  startService,
   openScanner,
 }) => {
-  await startService();
   const p = await openScanner(null);
   await p.context().clearCookies();
 
@@ -159,41 +152,43 @@ test('a signed-out receive shows the sign-in banner, and the receipt follows the
   await expect(banner).toBeHidden();
 });
 
-test('a newer release is offered; "Later" closes it; an equal build is the latest', async ({
-  startService,
-  launchApp,
-}) => {
-  const service = await startService({
-    release: { version: '1.1.0', build: 4, notes: ['Faster scanning', 'Clearer messages'] },
+test.describe(() => {
+  test.use({
+    serviceOptions: {
+      release: { version: '1.1.0', build: 4, notes: ['Faster scanning', 'Clearer messages'] },
+    },
   });
-  const p = await launchApp(null);
-  await signIn(p);
 
-  await expect(p.getByText('Update available')).toBeVisible();
-  await expect(p.getByText('Version 1.1.0 is available. You have 1.0.2.')).toBeVisible();
-  await expect(p.getByText('Faster scanning')).toBeVisible();
-  await snap(p, '06-update-prompt');
-  await p.getByRole('button', { name: 'Later' }).click();
-  await expect(p.getByText('Update available')).toBeHidden();
+  test('a newer release is offered; "Later" closes it; an equal build is the latest', async ({
+    service,
+    startService,
+    launchApp,
+  }) => {
+    const p = await launchApp(null);
+    await signIn(p);
 
-  // Asked again, the same release is offered again; "Update" hands its download to the browser.
-  await p.getByRole('button', { name: 'Check for updates' }).click();
-  const download = p.context().waitForEvent('page');
-  await p.getByRole('button', { name: 'Update' }).click();
-  expect((await download).url()).toBe(`${origin}/downloads/mivor-receive.apk`);
-  await expect(p.getByText('Update available')).toBeHidden();
+    await expect(p.getByText('Update available')).toBeVisible();
+    await expect(p.getByText('Version 1.1.0 is available. You have 1.0.2.')).toBeVisible();
+    await expect(p.getByText('Faster scanning')).toBeVisible();
+    await snap(p, '06-update-prompt');
+    await p.getByRole('button', { name: 'Later' }).click();
+    await expect(p.getByText('Update available')).toBeHidden();
 
-  await service.close();
-  await startService({ release: { version: '1.0.2', build: 3 } });
-  await p.getByRole('button', { name: 'Check for updates' }).click();
-  await expect(p.getByText('You are on the latest version (1.0.2).')).toBeVisible();
+    // Asked again, the same release is offered again; "Update" hands its download to the browser.
+    await p.getByRole('button', { name: 'Check for updates' }).click();
+    const download = p.context().waitForEvent('page');
+    await p.getByRole('button', { name: 'Update' }).click();
+    expect((await download).url()).toBe(`${origin}/downloads/mivor-receive.apk`);
+    await expect(p.getByText('Update available')).toBeHidden();
+
+    await service.close();
+    await startService({ release: { version: '1.0.2', build: 3 } });
+    await p.getByRole('button', { name: 'Check for updates' }).click();
+    await expect(p.getByText('You are on the latest version (1.0.2).')).toBeVisible();
+  });
 });
 
-test('a refused camera permission is explained on the scanner', async ({
-  startService,
-  launchApp,
-}) => {
-  const service = await startService();
+test('a refused camera permission is explained on the scanner', async ({ service, launchApp }) => {
   const p = await launchApp(controlNumber, { grantCamera: false });
   await signIn(p);
   await expect(p.getByText('Camera permission needed')).toBeVisible();
@@ -203,10 +198,8 @@ test('a refused camera permission is explained on the scanner', async ({
 });
 
 test('an unreachable service shows the load-error panel and "Try again" recovers', async ({
-  startService,
   launchApp,
 }) => {
-  await startService();
   const p = await launchApp(null);
   // The server stops answering the frame: its page and the app's reachability probe fail.
   const unreachable = (route: Route) =>
