@@ -1,45 +1,20 @@
-import { expect, test, type Browser, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import {
-  demoPassword,
-  demoUser,
-  launchApp,
-  origin,
-  snap,
-  startService,
-  type Service,
-} from './harness';
+import { expect, scannerHint, signIn, test } from './fixtures';
+import { origin, snap } from './harness';
 
 const controlNumber = '2026-KELTU-00042';
 
-let service: Service | undefined;
-let browser: Browser | undefined;
-
-test.afterEach(async () => {
-  await browser?.close();
-  await service?.close();
-  browser = undefined;
-  service = undefined;
-});
-
 const page = (p: Page) => ({
   frame: () => p.frameLocator('iframe'),
-  scanner: () => p.getByText('Scan the QR code on the document'),
+  scanner: () => scannerHint(p),
 });
 
-async function signIn(p: Page): Promise<void> {
-  const frame = p.frameLocator('iframe');
-  await expect(frame.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await frame.getByLabel('User name').fill(demoUser);
-  await frame.getByLabel('Password').fill(demoPassword);
-  await frame.getByRole('button', { name: 'Sign in' }).click();
-}
-
-test('the whole road: sign in, scan, receive, scan next, repeat guard', async () => {
-  service = await startService();
-  const app = await launchApp(controlNumber);
-  browser = app.browser;
-  const p = app.page;
+test('the whole road: sign in, scan, receive, scan next, repeat guard', async ({
+  service,
+  launchApp,
+}) => {
+  const p = await launchApp(controlNumber);
 
   await snap(p, '01-sign-in');
   await signIn(p);
@@ -59,7 +34,7 @@ test('the whole road: sign in, scan, receive, scan next, repeat guard', async ()
   await p.getByRole('button', { name: 'Scan next document' }).click();
   await expect(page(p).scanner()).toBeVisible();
   await snap(p, '02-scanner');
-  await expect.poll(() => service?.receiveRequests.length, { timeout: 20_000 }).toBe(2);
+  await expect.poll(() => service.receiveRequests.length, { timeout: 20_000 }).toBe(2);
   const [first, second] = service.receiveRequests;
   expect(second!.at - first!.at).toBeGreaterThanOrEqual(6000);
   expect(second!.at - scanNextAt).toBeGreaterThanOrEqual(4000);
@@ -84,13 +59,10 @@ async function tapAtCentre(p: Page, button: Locator): Promise<void> {
   await p.mouse.click(x, y);
 }
 
-test('"Document received" covers no button: each first tap lands while it shows', async () => {
-  service = await startService();
-  const app = await launchApp(null);
-  browser = app.browser;
-  const p = app.page;
-  await signIn(p);
-  await expect(page(p).scanner()).toBeVisible();
+test('"Document received" covers no button: each first tap lands while it shows', async ({
+  openScanner,
+}) => {
+  const p = await openScanner(null);
 
   await p.getByRole('button', { name: 'Enter control number' }).click();
   await p.getByRole('textbox', { name: 'Control number' }).fill(controlNumber);
@@ -111,14 +83,12 @@ test('"Document received" covers no button: each first tap lands while it shows'
   await expect(p.getByRole('textbox', { name: 'Control number' })).toBeVisible({ timeout: 1000 });
 });
 
-test('a code that gives no control number is ignored; a pasted address opens its page', async () => {
-  service = await startService();
+test('a code that gives no control number is ignored; a pasted address opens its page', async ({
+  service,
+  openScanner,
+}) => {
   // The camera sees a QR code that holds only blanks: it is read, and reduces to nothing.
-  const app = await launchApp('   ');
-  browser = app.browser;
-  const p = app.page;
-  await signIn(p);
-  await expect(page(p).scanner()).toBeVisible();
+  const p = await openScanner('   ');
   await expect(p.getByRole('button', { name: 'Turn the torch on' })).toBeEnabled();
   await p.waitForTimeout(1500);
   await snap(p, '02-scanner-live');
@@ -134,13 +104,11 @@ test('a code that gives no control number is ignored; a pasted address opens its
   expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-MANUAL-0007']);
 });
 
-test('a hardware scanner types a control number; the dialog still gets typed keys', async () => {
-  service = await startService();
-  const app = await launchApp(null);
-  browser = app.browser;
-  const p = app.page;
-  await signIn(p);
-  await expect(page(p).scanner()).toBeVisible();
+test('a hardware scanner types a control number; the dialog still gets typed keys', async ({
+  service,
+  openScanner,
+}) => {
+  const p = await openScanner(null);
 
   // A focused button must neither take the scan's keys nor be pressed by its Enter.
   const entryButton = p.getByRole('button', { name: 'Enter control number' });
@@ -167,13 +135,10 @@ test('a hardware scanner types a control number; the dialog still gets typed key
   expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber, '2026-KELTU-00077']);
 });
 
-test('a signed-out receive shows the sign-in banner, and the receipt follows the sign-in', async () => {
-  service = await startService();
-  const app = await launchApp(null);
-  browser = app.browser;
-  const p = app.page;
-  await signIn(p);
-  await expect(page(p).scanner()).toBeVisible();
+test('a signed-out receive shows the sign-in banner, and the receipt follows the sign-in', async ({
+  openScanner,
+}) => {
+  const p = await openScanner(null);
   await p.context().clearCookies();
 
   await p.getByRole('button', { name: 'Enter control number' }).click();
@@ -187,40 +152,44 @@ test('a signed-out receive shows the sign-in banner, and the receipt follows the
   await expect(banner).toBeHidden();
 });
 
-test('a newer release is offered; "Later" closes it; an equal build is the latest', async () => {
-  service = await startService({
-    release: { version: '1.1.0', build: 4, notes: ['Faster scanning', 'Clearer messages'] },
+test.describe(() => {
+  test.use({
+    serviceOptions: {
+      release: { version: '1.1.0', build: 4, notes: ['Faster scanning', 'Clearer messages'] },
+    },
   });
-  const app = await launchApp(null);
-  browser = app.browser;
-  const p = app.page;
-  await signIn(p);
 
-  await expect(p.getByText('Update available')).toBeVisible();
-  await expect(p.getByText('Version 1.1.0 is available. You have 1.0.2.')).toBeVisible();
-  await expect(p.getByText('Faster scanning')).toBeVisible();
-  await snap(p, '06-update-prompt');
-  await p.getByRole('button', { name: 'Later' }).click();
-  await expect(p.getByText('Update available')).toBeHidden();
+  test('a newer release is offered; "Later" closes it; an equal build is the latest', async ({
+    service,
+    startService,
+    launchApp,
+  }) => {
+    const p = await launchApp(null);
+    await signIn(p);
 
-  // Asked again, the same release is offered again; "Update" hands its download to the browser.
-  await p.getByRole('button', { name: 'Check for updates' }).click();
-  const download = p.context().waitForEvent('page');
-  await p.getByRole('button', { name: 'Update' }).click();
-  expect((await download).url()).toBe(`${origin}/downloads/mivor-receive.apk`);
-  await expect(p.getByText('Update available')).toBeHidden();
+    await expect(p.getByText('Update available')).toBeVisible();
+    await expect(p.getByText('Version 1.1.0 is available. You have 1.0.2.')).toBeVisible();
+    await expect(p.getByText('Faster scanning')).toBeVisible();
+    await snap(p, '06-update-prompt');
+    await p.getByRole('button', { name: 'Later' }).click();
+    await expect(p.getByText('Update available')).toBeHidden();
 
-  await service.close();
-  service = await startService({ release: { version: '1.0.2', build: 3 } });
-  await p.getByRole('button', { name: 'Check for updates' }).click();
-  await expect(p.getByText('You are on the latest version (1.0.2).')).toBeVisible();
+    // Asked again, the same release is offered again; "Update" hands its download to the browser.
+    await p.getByRole('button', { name: 'Check for updates' }).click();
+    const download = p.context().waitForEvent('page');
+    await p.getByRole('button', { name: 'Update' }).click();
+    expect((await download).url()).toBe(`${origin}/downloads/mivor-receive.apk`);
+    await expect(p.getByText('Update available')).toBeHidden();
+
+    await service.close();
+    await startService({ release: { version: '1.0.2', build: 3 } });
+    await p.getByRole('button', { name: 'Check for updates' }).click();
+    await expect(p.getByText('You are on the latest version (1.0.2).')).toBeVisible();
+  });
 });
 
-test('a refused camera permission is explained on the scanner', async () => {
-  service = await startService();
-  const app = await launchApp(controlNumber, { grantCamera: false });
-  browser = app.browser;
-  const p = app.page;
+test('a refused camera permission is explained on the scanner', async ({ service, launchApp }) => {
+  const p = await launchApp(controlNumber, { grantCamera: false });
   await signIn(p);
   await expect(p.getByText('Camera permission needed')).toBeVisible();
   await expect(p.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -228,11 +197,10 @@ test('a refused camera permission is explained on the scanner', async () => {
   expect(service.receiveRequests).toEqual([]);
 });
 
-test('an unreachable service shows the load-error panel and "Try again" recovers', async () => {
-  service = await startService();
-  const app = await launchApp(null);
-  browser = app.browser;
-  const p = app.page;
+test('an unreachable service shows the load-error panel and "Try again" recovers', async ({
+  launchApp,
+}) => {
+  const p = await launchApp(null);
   // The server stops answering the frame: its page and the app's reachability probe fail.
   const unreachable = (route: Route) =>
     route.request().url().includes('/receive/scan-ready/') || route.request().method() === 'HEAD'

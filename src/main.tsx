@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,8 @@ import { hardwareKeys } from './platform/hardware_keys';
 import { launcher } from './platform/launcher';
 import { MessageHost, MessageQueue } from './platform/message_host';
 import { ServicesProvider, type Services } from './platform/services';
-import { StackNavigator, StackNavigatorView } from './platform/stack_navigator';
+import { StackNavigator } from './platform/stack_navigator';
+import { StackNavigatorView } from './platform/stack_navigator_view';
 import { SignInScreen } from './screens/sign_in_screen';
 import { lightTheme, navigationTheme } from './theme';
 
@@ -22,8 +23,8 @@ import { lightTheme, navigationTheme } from './theme';
  * once, as the platform handles they own expect.
  */
 export function MivorReceiverApp() {
-  const theme = useMemo(() => lightTheme(), []);
-  const { services, navigator, messages } = useMemo(() => {
+  const [theme] = useState(lightTheme);
+  const [{ services, navigator, messages }] = useState(() => {
     const navigator = new StackNavigator(() => <SignInScreen />);
     const messages = new MessageQueue();
     const services: Services = {
@@ -36,7 +37,7 @@ export function MivorReceiverApp() {
       afterFrame,
     };
     return { services, navigator, messages };
-  }, []);
+  });
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,17 +1,13 @@
-/** @jest-environment ./src/platform/http_test_environment.js */
+/** @jest-environment ./src/test_support/http_test_environment.js */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { LosslessNumber } from 'lossless-json';
 
 import { AppConfig } from './app_config';
 import { createHttpClient } from './platform/http';
-import { FakeHttpClient } from './platform/http_fake';
-import {
-  realFetch,
-  refusingUrl,
-  startTestServer,
-  type TestServer,
-} from './platform/http_test_server';
+import { FakeHttpClient } from './test_support/fake_http';
+import { realFetch, refusingUrl, serveEachTest } from './test_support/http_test_server';
+import { advance, settleUntil } from './test_support/timers';
 import { AppRelease, parseJsonObject, UpdateChecker } from './update_check';
 
 const manifest =
@@ -173,30 +169,33 @@ function answer(status: number, body: string | Buffer, contentType = 'applicatio
 
 describe('UpdateChecker.latest against a server', () => {
   let routes: Record<string, Route>;
-  let server: TestServer;
+  const server = serveEachTest((request, response) => {
+    const route = routes[request.url ?? ''];
+    if (route) {
+      route(request, response);
+    } else {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  const openCheckers: UpdateChecker[] = [];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     routes = {};
-    server = await startTestServer((request, response) => {
-      const route = routes[request.url ?? ''];
-      if (route) {
-        route(request, response);
-      } else {
-        response.writeHead(404);
-        response.end();
-      }
-    });
   });
 
-  afterEach(async () => {
-    await server.close();
+  afterEach(() => {
+    for (const updates of openCheckers.splice(0)) updates.close();
   });
 
-  function checker(options: { timeoutMs?: number; path?: string } = {}): UpdateChecker {
-    return new UpdateChecker(createHttpClient({ fetch: realFetch() }), {
-      uri: server.url(options.path ?? '/app/version/'),
+  /** A checker of this server on the runtime's fetch, closed after the test. */
+  function checker(options: { timeoutMs?: number; path?: string; uri?: string } = {}) {
+    const updates = new UpdateChecker(createHttpClient({ fetch: realFetch() }), {
+      uri: options.uri ?? server.url(options.path ?? '/app/version/'),
       timeoutMs: options.timeoutMs,
     });
+    openCheckers.push(updates);
+    return updates;
   }
 
   test('asks for JSON with a GET and gives the release', async () => {
@@ -208,7 +207,6 @@ describe('UpdateChecker.latest against a server', () => {
     expect(server.requests[0]?.headers.accept).toBe('application/json');
     // Nothing may come from the HTTP client's disk cache.
     expect(server.requests[0]?.headers['cache-control']).toBe('no-cache');
-    updates.close();
   });
 
   test.each<[string, Route, typeof release | null]>([
@@ -237,7 +235,6 @@ describe('UpdateChecker.latest against a server', () => {
     const updates = checker();
 
     await expect(updates.latest()).resolves.toEqual(expected);
-    updates.close();
   });
 
   function redirect(to: string): Route {
@@ -259,7 +256,6 @@ describe('UpdateChecker.latest against a server', () => {
       '/moved/',
       '/moved/again/',
     ]);
-    updates.close();
   });
 
   test('gives null after more than 5 redirects in a row', async () => {
@@ -271,7 +267,6 @@ describe('UpdateChecker.latest against a server', () => {
 
     await expect(updates.latest()).resolves.toBeNull();
     expect(server.requests.map((request) => request.url)).not.toContain('/6/');
-    updates.close();
   });
 
   test('gives null when the answer comes after the limit, without cutting the request', async () => {
@@ -291,14 +286,13 @@ describe('UpdateChecker.latest against a server', () => {
     expect(server.requests).toHaveLength(1);
     sendAnswer();
     await expect(answered).resolves.toBe(true);
-    updates.close();
   });
 
   test('close while waiting gives null and ends the request', async () => {
     routes['/app/version/'] = () => undefined;
     const updates = checker();
     const result = updates.latest();
-    await waitFor(() => server.requests.length === 1);
+    await settleUntil(() => server.requests.length === 1);
     const connectionClosed = new Promise<void>((resolve) =>
       server.requests[0]?.socket.once('close', () => resolve()),
     );
@@ -310,12 +304,9 @@ describe('UpdateChecker.latest against a server', () => {
   });
 
   test('gives null when the connection is refused', async () => {
-    const updates = new UpdateChecker(createHttpClient({ fetch: realFetch() }), {
-      uri: await refusingUrl(),
-    });
+    const updates = checker({ uri: await refusingUrl() });
 
     await expect(updates.latest()).resolves.toBeNull();
-    updates.close();
   });
 });
 
@@ -346,9 +337,9 @@ describe('UpdateChecker.latest over a fake client', () => {
       return value;
     });
 
-    await jest.advanceTimersByTimeAsync(7999);
+    await advance(7999);
     expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
+    await advance(1);
 
     await expect(result).resolves.toBeNull();
     expect(jest.getTimerCount()).toBe(0);
@@ -399,9 +390,3 @@ describe('UpdateChecker.latest over a fake client', () => {
     await expect(result).resolves.toBeNull();
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}

@@ -1,4 +1,5 @@
 import type { MivorSystem } from './mivor_system';
+import { settle } from '../test_support/timers';
 
 function loadWith(system: MivorSystem | null): typeof import('./cookies') {
   let loaded: typeof import('./cookies') | undefined;
@@ -23,19 +24,19 @@ describe('flushCookies', () => {
     expect(system.flushCookies).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a failed write instead of leaving a rejected promise behind', async () => {
+  // Not waited for by the sign-in screen: whatever happens must end within the call.
+  it.each<[string, () => MivorSystem | null]>([
+    ['a failed write', () => nativeWith(() => Promise.reject(new Error('disk full')))],
+    ['no native module (web build, Expo Go)', () => null],
+  ])('%s: returns nothing and leaves no rejected promise behind', async (_, system) => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      loadWith(nativeWith(() => Promise.reject(new Error('disk full')))).flushCookies();
-      await new Promise((resolve) => setImmediate(resolve));
+      expect(loadWith(system()).flushCookies()).toBeUndefined();
+      await settle();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
     }
-  });
-
-  it('does nothing where the native module is not built in', () => {
-    expect(() => loadWith(null).flushCookies()).not.toThrow();
   });
 });

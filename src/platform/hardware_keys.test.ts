@@ -15,9 +15,14 @@ describe('keyFromNative', () => {
 });
 
 describe('the native module listener', () => {
+  let lookedUp: string[] = [];
+
   function withModule(module: object | null) {
+    lookedUp = [];
     jest.resetModules();
-    jest.doMock('expo', () => ({ requireOptionalNativeModule: () => module }));
+    jest.doMock('expo', () => ({
+      requireOptionalNativeModule: (name: string) => (lookedUp.push(name), module),
+    }));
     return jest.requireActual<typeof import('./hardware_keys')>('./hardware_keys').hardwareKeys;
   }
 
@@ -42,12 +47,16 @@ describe('the native module listener', () => {
     expect(keys).toEqual([{ kind: 'text', text: '7' }, { kind: 'end' }]);
     stop();
     expect(listeners.size).toBe(0);
+    // The name HardwareKeysModule.kt gives the module.
+    expect(lookedUp).toEqual(['MivorHardwareKeys']);
   });
 
-  test('without the module (Expo Go) listening does nothing', () => {
+  test('without the module (Expo Go) listening asks for it by name, and its stop is a no-op', () => {
     const stop = withModule(null).listen(() => {
       throw new Error('no key can come');
     });
-    expect(stop).not.toThrow();
+    expect(lookedUp).toEqual(['MivorHardwareKeys']);
+    expect(stop()).toBeUndefined();
+    expect(stop()).toBeUndefined();
   });
 });

@@ -1,10 +1,16 @@
-/** @jest-environment ./src/platform/http_test_environment.js */
+/** @jest-environment ./src/test_support/http_test_environment.js */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { createHttpClient, type FetchFunction } from './http';
-import { realFetch, startTestServer, type TestServer } from './http_test_server';
+import {
+  createHttpClient,
+  type FetchFunction,
+  type HttpClient,
+  type HttpClientOptions,
+} from './http';
+import { realFetch, serveEachTest } from '../test_support/http_test_server';
+import { settleUntil } from '../test_support/timers';
 
 // Expo's fetch needs its native module; the tests of the default give it answers of their own.
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
@@ -38,18 +44,23 @@ function answer(request: IncomingMessage, response: ServerResponse): void {
   }
 }
 
-let server: TestServer;
+const server = serveEachTest(answer);
 
-beforeEach(async () => {
-  server = await startTestServer(answer);
-});
+const openClients: HttpClient[] = [];
 
-afterEach(async () => {
-  await server.close();
+/** A client on the runtime's fetch, closed after the test. */
+function openClient(options: HttpClientOptions = {}): HttpClient {
+  const client = createHttpClient({ fetch: realFetch(), ...options });
+  openClients.push(client);
+  return client;
+}
+
+afterEach(() => {
+  for (const client of openClients.splice(0)) client.close();
 });
 
 test('gives the status and the body bytes unchanged, and sends the headers given', async () => {
-  const client = createHttpClient({ fetch: realFetch() });
+  const client = openClient();
 
   const response = await client.get(server.url('/final'), { Accept: 'application/json' });
 
@@ -58,21 +69,19 @@ test('gives the status and the body bytes unchanged, and sends the headers given
   expect(server.requests[0]?.method).toBe('GET');
   expect(server.requests[0]?.headers.accept).toBe('application/json');
   expect(server.requests[0]?.headers['cache-control']).toBe('no-cache');
-  client.close();
 });
 
 test('gives a status other than 200 with its body', async () => {
-  const client = createHttpClient({ fetch: realFetch() });
+  const client = openClient();
 
   const response = await client.get(server.url('/missing'), {});
 
   expect(response.status).toBe(404);
   expect(response.body.length).toBe(0);
-  client.close();
 });
 
 test.each([1, 2, 5])('follows %i redirects in a row to the final answer', async (hops) => {
-  const client = createHttpClient({ fetch: realFetch(), redirects: 'manual' });
+  const client = openClient({ redirects: 'manual' });
 
   const response = await client.get(server.url(`/hops/${hops}`), { Accept: 'application/json' });
 
@@ -82,41 +91,37 @@ test.each([1, 2, 5])('follows %i redirects in a row to the final answer', async 
   expect(server.requests.every((request) => request.headers.accept === 'application/json')).toBe(
     true,
   );
-  client.close();
 });
 
 test('refuses a sixth redirect in a row without asking for its target', async () => {
-  const client = createHttpClient({ fetch: realFetch(), redirects: 'manual' });
+  const client = openClient({ redirects: 'manual' });
 
   await expect(client.get(server.url('/hops/6'), {})).rejects.toThrow('More than 5 redirects');
   expect(server.requests).toHaveLength(6);
-  client.close();
 });
 
 test('leaves redirects to the platform fetch when it hides them', async () => {
-  const client = createHttpClient({ fetch: realFetch(), redirects: 'platform' });
+  const client = openClient({ redirects: 'platform' });
 
   const response = await client.get(server.url('/hops/6'), {});
 
   expect(response.status).toBe(200);
-  client.close();
 });
 
 test('gives a redirect status without an address as the final answer', async () => {
-  const client = createHttpClient({ fetch: realFetch(), redirects: 'manual' });
+  const client = openClient({ redirects: 'manual' });
 
   const response = await client.get(server.url('/redirect-without-location'), {});
 
   expect(response.status).toBe(302);
   expect(server.requests).toHaveLength(1);
-  client.close();
 });
 
 test('close aborts every request in flight and refuses later ones', async () => {
-  const client = createHttpClient({ fetch: realFetch() });
+  const client = openClient();
   const first = client.get(server.url('/hold'), {});
   const second = client.get(server.url('/hold'), {});
-  await waitFor(() => server.requests.length === 2);
+  await settleUntil(() => server.requests.length === 2);
   const connectionsClosed = server.requests.map(
     (request) => new Promise<void>((resolve) => request.socket.once('close', () => resolve())),
   );
@@ -205,9 +210,3 @@ describe('redirect targets', () => {
     expect(asked).toEqual([from]);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}

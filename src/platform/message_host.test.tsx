@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageHost, MessageQueue } from './message_host';
+import { advance, fakeTimersInEachTest } from '../test_support/timers';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 function renderHost(queue: MessageQueue) {
   return render(
@@ -24,14 +24,10 @@ test('messages show one at a time, each for its full duration', async () => {
   expect(screen.getByText('Document received')).toBeTruthy();
   expect(screen.queryByText('You are on the latest version (1.0.2).')).toBeNull();
 
-  await act(async () => {
-    jest.advanceTimersByTime(2900);
-  });
+  await act(() => advance(2900));
   expect(screen.getByText('Document received')).toBeTruthy();
 
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await act(() => advance(1000));
   expect(screen.queryByText('Document received')).toBeNull();
   expect(screen.getByText('You are on the latest version (1.0.2).')).toBeTruthy();
 });

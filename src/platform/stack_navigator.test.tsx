@@ -4,12 +4,9 @@ import { Button, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  StackNavigator,
-  StackNavigatorView,
-  useRefuseBack,
-  useScreenEntry,
-} from './stack_navigator';
+import { useRefuseBack, useScreenEntry } from './screen_entry';
+import { StackNavigator } from './stack_navigator';
+import { StackNavigatorView } from './stack_navigator_view';
 
 function Closable({ label, onBack }: { label: string; onBack?: () => void }) {
   const entry = useScreenEntry();

@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../platform/services';
-import { StackNavigator, StackNavigatorView } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/stack_navigator';
+import { StackNavigatorView } from '../platform/stack_navigator_view';
 import { fakeServices, type FakeServices } from './fake_services';
 
 const metrics = {

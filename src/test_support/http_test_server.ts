@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import type { FetchFunction } from './http';
+import type { FetchFunction } from '../platform/http';
 
 declare global {
   // Set by http_test_environment.js: the runtime's own fetch, which reaches real servers.
@@ -10,7 +10,7 @@ declare global {
 export function realFetch(): FetchFunction {
   const fetchFunction = globalThis.runtimeFetch;
   if (fetchFunction === undefined) {
-    throw new Error('Run this test in ./src/platform/http_test_environment.js');
+    throw new Error('Run this test in ./src/test_support/http_test_environment.js');
   }
   return fetchFunction;
 }
@@ -56,4 +56,32 @@ export async function refusingUrl(): Promise<string> {
   const url = server.url('/app/version/');
   await server.close();
   return url;
+}
+
+/**
+ * A fresh test server for each test of the file or describe block where this is called, closed
+ * after the test. The object given stands for the server of the test that runs.
+ */
+export function serveEachTest(
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+): TestServer {
+  let server: TestServer | null = null;
+  beforeEach(async () => {
+    server = await startTestServer(handler);
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+  const current = (): TestServer => {
+    if (server === null) throw new Error('The test server runs only while a test does');
+    return server;
+  };
+  return {
+    url: (path) => current().url(path),
+    get requests() {
+      return current().requests;
+    },
+    close: () => current().close(),
+  };
 }

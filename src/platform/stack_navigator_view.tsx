@@ -1,0 +1,79 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, useState } from 'react';
+
+import { DialogFrame } from './dialog_frame';
+import { EntryContext, type EntryContextValue } from './screen_entry';
+import type { StackNavigator, StackParams } from './stack_navigator';
+
+const Stack = createNativeStackNavigator<StackParams>();
+const NavigatorContext = createContext<StackNavigator | null>(null);
+
+function EntryView({
+  id,
+  kind,
+  navigation,
+}: { id: string; kind: keyof StackParams } & Pick<
+  NativeStackScreenProps<StackParams>,
+  'navigation'
+>) {
+  const navigator = useContext(NavigatorContext);
+  // Both live as long as the entry's view: the id, its navigation and the navigator stay the
+  // same for it, and the element holds the screen's own state for its lifetime.
+  const [value] = useState<EntryContextValue>(() => ({
+    close: (result) => navigator?.close(id, result),
+    refuseBack: (onBack) =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (navigator?.entry(id)?.closingByApp === true) return;
+        event.preventDefault();
+        onBack();
+      }),
+  }));
+  const [element] = useState(() => navigator?.entry(id)?.render() ?? null);
+  if (element === null) return null;
+  return (
+    <EntryContext.Provider value={value}>
+      {kind === 'dialog' ? (
+        <DialogFrame onDismiss={() => value.close()}>{element}</DialogFrame>
+      ) : (
+        element
+      )}
+    </EntryContext.Provider>
+  );
+}
+
+function ScreenRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'screen'>) {
+  return <EntryView id={route.params.id} kind="screen" navigation={navigation} />;
+}
+
+function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'dialog'>) {
+  return <EntryView id={route.params.id} kind="dialog" navigation={navigation} />;
+}
+
+/** Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath. */
+export function StackNavigatorView({
+  navigator,
+  theme,
+}: {
+  navigator: StackNavigator;
+  theme: Theme;
+}) {
+  const { container, onStateChange, firstId } = navigator;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <NavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
+        <Stack.Navigator initialRouteName="screen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="screen" component={ScreenRoute} initialParams={{ id: firstId }} />
+          <Stack.Screen
+            name="dialog"
+            component={DialogRoute}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
+  );
+}
