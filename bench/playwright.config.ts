@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-// Its own port, so that the bench can run while the browser tests hold theirs.
-process.env.E2E_PORT = process.env.BENCH_PORT ?? '8792';
+// Its own port, so that the bench can run while the browser tests hold theirs: BENCH_PORT, else
+// E2E_PORT, else 8792. The bare camera page listens on the next port.
+process.env.E2E_PORT = process.env.BENCH_PORT ?? process.env.E2E_PORT ?? '8792';
 
 export default defineConfig({
   testDir: '.',
