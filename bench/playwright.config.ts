@@ -10,7 +10,7 @@ export default defineConfig({
   globalSetup: './global_setup.ts',
   workers: 1,
   fullyParallel: false,
-  timeout: 10 * 60_000,
+  timeout: 45 * 60_000,
   expect: { timeout: 15_000 },
   retries: 0,
   outputDir: '../e2e/artifacts/bench/results',

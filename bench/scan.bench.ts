@@ -267,9 +267,15 @@ function render(rows: Row[]): string {
   return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join('\n');
 }
 
+function mean(values: number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
 function scanRows(name: string, app: number[], bare: number[]): Row[] {
   return [
     [`${name}, median`, ms(median(app)), ms(median(bare)), ratio(median(app), median(bare))],
+    // The code appears at a random moment of the read cycle, so the mean settles sooner.
+    [`${name}, mean`, ms(mean(app)), ms(mean(bare)), ratio(mean(app), mean(bare))],
     [
       `${name}, 90th percentile`,
       ms(percentile(app, 0.9)),
