@@ -14,7 +14,7 @@ export function qrMatrix(text: string): QrMatrix {
 /**
  * Runs in the page before its own scripts: the camera becomes a canvas stream the benchmark
  * draws into, so that it knows to the millisecond when a code comes into view.
- * `__showCode` returns the time the code was drawn; `__pressedAt` is the last pointer press.
+ * `__showCode` draws a code after a delay and gives the time it was drawn; `__pressedAt` is the last pointer press.
  */
 export function installCanvasCamera(): void {
   const width = 640;
@@ -51,11 +51,14 @@ export function installCanvasCamera(): void {
   setInterval(paint, 33);
 
   const globals = globalThis as unknown as Record<string, unknown>;
-  globals.__showCode = (matrix: { size: number; cells: number[] }) => {
-    shown = matrix;
-    paint();
-    return Date.now();
-  };
+  globals.__showCode = (matrix: { size: number; cells: number[] }, delayMs: number) =>
+    new Promise<number>((resolve) =>
+      setTimeout(() => {
+        shown = matrix;
+        paint();
+        resolve(Date.now());
+      }, delayMs),
+    );
   globals.__blank = () => {
     shown = null;
     paint();

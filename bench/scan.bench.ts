@@ -1,34 +1,57 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { buildServer } from '../tools/reference_service/service';
-import { demoPassword, demoUser, origin, startService, type Service } from '../e2e/harness';
+import {
+  demoPassword,
+  demoUser,
+  listenWithLog,
+  origin,
+  startService,
+  type Service,
+} from '../e2e/harness';
 import { chromiumPath, quietChromiumFlags } from '../e2e/settings';
-import { benchAppDir, peerDir, peerOrigin, peerPort, rounds } from './bench_settings';
+import {
+  appAndroidDir,
+  benchAppDir,
+  blankAndroidDir,
+  coldRounds,
+  peerDir,
+  peerOrigin,
+  peerPort,
+  rounds,
+  scanIntervalMs,
+  tableFile,
+} from './bench_settings';
 import { installCanvasCamera, qrMatrix } from './canvas_camera';
+import { exportSizes, webFontBytes } from './export_sizes';
 
 /** How long a freshly shown scanner is left running before a code comes into view. */
 const settleMs = 1000;
 
-interface Figures {
+interface ScanFigures {
   appear: number[];
   scanNext: number[];
 }
 
+interface ColdStart {
+  firstPaint: number[];
+  firstContentfulPaint: number[];
+}
+
 let browser: Browser | undefined;
 let service: Service | undefined;
-let peer: ReturnType<typeof buildServer> | undefined;
+let peer: Service | undefined;
 
 test.afterAll(async () => {
   await browser?.close();
   await service?.close();
-  if (peer !== undefined) {
-    const closing = peer.close();
-    peer.server.closeAllConnections();
-    await closing;
-  }
+  await peer?.close();
 });
 
-async function newCameraPage(): Promise<Page> {
+async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -38,7 +61,14 @@ async function newCameraPage(): Promise<Page> {
       ...quietChromiumFlags,
     ],
   });
-  const context = await browser.newContext({
+  return browser;
+}
+
+/** A page in a fresh browser context: no cache, no cookies, the canvas for a camera. */
+async function newCameraPage(): Promise<Page> {
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: { width: 412, height: 860 },
     permissions: ['camera'],
   });
@@ -46,9 +76,24 @@ async function newCameraPage(): Promise<Page> {
   return context.newPage();
 }
 
+/** Shows a code at a random moment of the scanner's read cycle; gives the time it was drawn. */
 function showCode(page: Page, text: string): Promise<number> {
   return page.evaluate(
-    (matrix) => (window as unknown as { __showCode(m: typeof matrix): number }).__showCode(matrix),
+    ({ matrix, delayMs }) =>
+      (
+        window as unknown as { __showCode(m: typeof matrix, d: number): Promise<number> }
+      ).__showCode(matrix, delayMs),
+    { matrix: qrMatrix(text), delayMs: Math.random() * scanIntervalMs },
+  );
+}
+
+/** Shows a code at once. */
+function showCodeNow(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (matrix) =>
+      (
+        window as unknown as { __showCode(m: typeof matrix, d: number): Promise<number> }
+      ).__showCode(matrix, 0),
     qrMatrix(text),
   );
 }
@@ -72,15 +117,20 @@ async function waitFor<T>(find: () => T | undefined, what: string): Promise<T> {
   }
 }
 
+/** The time the service was first asked for the receive page of a code. */
+function requestedAt(at: Service, scan: string): Promise<number> {
+  return waitFor(
+    () => at.receiveRequests.find((r) => r.scan === scan)?.at,
+    `the receive request for ${scan}`,
+  );
+}
+
 function controlNumber(who: string, round: number, step: string): string {
   return `2026-B${who}-${String(round).padStart(4, '0')}${step}`;
 }
 
-async function measureApp(): Promise<Figures> {
+async function measureApp(): Promise<ScanFigures> {
   const p = await newCameraPage();
-  const requests = service!.receiveRequests;
-  const receivedAt = (scan: string) =>
-    waitFor(() => requests.find((r) => r.scan === scan)?.at, `the receive request for ${scan}`);
   const scanner = p.getByText('Scan the QR code on the document');
   const scanNext = p.getByRole('button', { name: 'Scan next document' });
   const received = p.frameLocator('iframe').getByRole('heading', { name: 'Document received' });
@@ -91,21 +141,21 @@ async function measureApp(): Promise<Figures> {
   await frame.getByLabel('Password').fill(demoPassword);
   await frame.getByRole('button', { name: 'Sign in' }).click();
 
-  const figures: Figures = { appear: [], scanNext: [] };
+  const figures: ScanFigures = { appear: [], scanNext: [] };
   for (let round = 0; round <= rounds; round++) {
     await expect(scanner).toBeVisible();
     await p.waitForTimeout(settleMs);
     const first = controlNumber('APP', round, 'A');
     const shownAt = await showCode(p, first);
-    const firstAt = await receivedAt(first);
+    const firstAt = await requestedAt(service!, first);
     await expect(received).toBeVisible();
 
     // The next code is already in front of the camera when the button is pressed.
     const second = controlNumber('APP', round, 'B');
-    await showCode(p, second);
+    await showCodeNow(p, second);
     await scanNext.click();
     const pressed = await pressedAt(p);
-    const secondAt = await receivedAt(second);
+    const secondAt = await requestedAt(service!, second);
     await expect(received).toBeVisible();
     await blank(p);
     await scanNext.click();
@@ -118,39 +168,24 @@ async function measureApp(): Promise<Figures> {
   return figures;
 }
 
-async function measurePeer(): Promise<Figures> {
+async function measurePeer(): Promise<ScanFigures> {
   const p = await newCameraPage();
-  const detections = () =>
-    p.evaluate(
-      () =>
-        (window as unknown as { __peerDetections: { text: string; at: number }[] })
-          .__peerDetections,
-    );
-  const detectedAt = async (text: string) => {
-    const deadline = Date.now() + 20_000;
-    for (;;) {
-      const found = (await detections()).find((d) => d.text === text);
-      if (found !== undefined) return found.at;
-      if (Date.now() > deadline) throw new Error(`The bare camera never read ${text}.`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
   const remount = p.getByRole('button', { name: 'Scan next document' });
 
   await p.goto(`${peerOrigin}/`);
-  const figures: Figures = { appear: [], scanNext: [] };
+  const figures: ScanFigures = { appear: [], scanNext: [] };
   for (let round = 0; round <= rounds; round++) {
     await expect(remount).toBeVisible();
     await p.waitForTimeout(settleMs);
     const first = controlNumber('BARE', round, 'A');
     const shownAt = await showCode(p, first);
-    const firstAt = await detectedAt(first);
+    const firstAt = await requestedAt(peer!, first);
 
     const second = controlNumber('BARE', round, 'B');
-    await showCode(p, second);
+    await showCodeNow(p, second);
     await remount.click();
     const pressed = await pressedAt(p);
-    const secondAt = await detectedAt(second);
+    const secondAt = await requestedAt(peer!, second);
     await blank(p);
     await remount.click();
 
@@ -160,6 +195,43 @@ async function measurePeer(): Promise<Figures> {
   }
   await p.context().close();
   return figures;
+}
+
+/** The paint times of one load of a page in a fresh browser context. */
+async function coldStart(url: string): Promise<{ firstPaint: number; contentful: number }> {
+  const p = await newCameraPage();
+  await p.goto(url);
+  const paints = await p.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve) => {
+        const seen: Record<string, number> = {};
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) seen[entry.name] = entry.startTime;
+          if ('first-contentful-paint' in seen) resolve(seen);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await p.context().close();
+  const contentful = paints['first-contentful-paint']!;
+  return { firstPaint: paints['first-paint'] ?? contentful, contentful };
+}
+
+/** Loads of both pages take turns, so that the machine's changing load falls on both. */
+async function measureColdStarts(): Promise<{ app: ColdStart; bare: ColdStart }> {
+  const app: ColdStart = { firstPaint: [], firstContentfulPaint: [] };
+  const bare: ColdStart = { firstPaint: [], firstContentfulPaint: [] };
+  for (let round = 0; round <= coldRounds; round++) {
+    for (const [url, into] of [
+      [`${origin}/`, app],
+      [`${peerOrigin}/`, bare],
+    ] as const) {
+      const { firstPaint, contentful } = await coldStart(url);
+      if (round === 0) continue;
+      into.firstPaint.push(firstPaint);
+      into.firstContentfulPaint.push(contentful);
+    }
+  }
+  return { app, bare };
 }
 
 /** A read before its cause means the round measured something else: better no figure at all. */
@@ -174,32 +246,107 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-function table(app: Figures, bare: Figures): string {
-  const rows = [
-    ['code appears -> receive request', app.appear, bare.appear],
-    ['"Scan next document" -> next code read', app.scanNext, bare.scanNext],
-  ] as const;
-  const lines = [
-    `Scan latency, median of ${rounds} rounds (ms)  app = MIVOR Receive web build, bare = CameraView alone`,
-    `${'figure'.padEnd(42)}${'app'.padStart(8)}${'bare'.padStart(8)}${'app/bare'.padStart(10)}`,
-  ];
-  for (const [name, appValues, bareValues] of rows) {
-    const a = median(appValues);
-    const b = median(bareValues);
-    lines.push(
-      `${name.padEnd(42)}${a.toFixed(0).padStart(8)}${b.toFixed(0).padStart(8)}${(a / b).toFixed(2).padStart(10)}`,
-    );
-  }
-  return lines.join('\n');
+/** The value below which a share of the values lie, nearest rank. */
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
-test('scan latency of the app beside the bare camera', async () => {
-  service = await startService({ staticDir: benchAppDir });
-  peer = buildServer({ staticDir: peerDir });
-  await peer.listen({ host: '127.0.0.1', port: peerPort });
+const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (a: number, b: number) => (b === 0 ? '-' : `${(a / b).toFixed(2)}x`);
 
+type Row = [figure: string, app: string, peer: string, ratio: string];
+
+function render(rows: Row[]): string {
+  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
+  const line = (row: Row) =>
+    `| ${row.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
+  const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
+  return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
+function mean(values: number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
+function scanRows(name: string, app: number[], bare: number[]): Row[] {
+  return [
+    [`${name}, median`, ms(median(app)), ms(median(bare)), ratio(median(app), median(bare))],
+    // The code appears at a random moment of the read cycle, so the mean settles sooner.
+    [`${name}, mean`, ms(mean(app)), ms(mean(bare)), ratio(mean(app), mean(bare))],
+    [
+      `${name}, 90th percentile`,
+      ms(percentile(app, 0.9)),
+      ms(percentile(bare, 0.9)),
+      ratio(percentile(app, 0.9), percentile(bare, 0.9)),
+    ],
+  ];
+}
+
+test('the app beside a blank app and a bare camera page', async () => {
+  const appExport = exportSizes(appAndroidDir, 'android');
+  const blankExport = exportSizes(blankAndroidDir, 'android');
+  const appWebFonts = webFontBytes(benchAppDir);
+  const bareWebFonts = webFontBytes(peerDir);
+
+  service = await startService({ staticDir: benchAppDir });
+  peer = await listenWithLog(buildServer({ staticDir: peerDir }), peerPort);
+
+  const cold = await measureColdStarts();
   const app = await measureApp();
   const bare = await measurePeer();
-  process.stdout.write(`\n${table(app, bare)}\n\n`);
-  process.stdout.write(`raw app:  ${JSON.stringify(app)}\nraw bare: ${JSON.stringify(bare)}\n`);
+
+  const rows: Row[] = [
+    ['figure', 'app', 'peer', 'app / peer'],
+    [
+      'Android Hermes bundle (peer: blank Expo app)',
+      megabytes(appExport.bundleBytes),
+      megabytes(blankExport.bundleBytes),
+      ratio(appExport.bundleBytes, blankExport.bundleBytes),
+    ],
+    [
+      'fonts shipped, Android (peer: blank Expo app)',
+      kilobytes(appExport.fontBytes),
+      kilobytes(blankExport.fontBytes),
+      ratio(appExport.fontBytes, blankExport.fontBytes),
+    ],
+    [
+      'fonts shipped, web (peer: bare camera page)',
+      kilobytes(appWebFonts),
+      kilobytes(bareWebFonts),
+      ratio(appWebFonts, bareWebFonts),
+    ],
+    [
+      `web cold start, first paint, median of ${coldRounds}`,
+      ms(median(cold.app.firstPaint)),
+      ms(median(cold.bare.firstPaint)),
+      ratio(median(cold.app.firstPaint), median(cold.bare.firstPaint)),
+    ],
+    [
+      `web cold start, first contentful paint, median of ${coldRounds}`,
+      ms(median(cold.app.firstContentfulPaint)),
+      ms(median(cold.bare.firstContentfulPaint)),
+      ratio(median(cold.app.firstContentfulPaint), median(cold.bare.firstContentfulPaint)),
+    ],
+    ...scanRows(`code appears -> receive request, ${rounds} rounds`, app.appear, bare.appear),
+    ...scanRows(
+      `"Scan next document" -> next receive request, ${rounds} rounds`,
+      app.scanNext,
+      bare.scanNext,
+    ),
+  ];
+  const machine = `${os.cpus().length} x ${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${os.platform()} ${os.release()}, Node ${process.version}`;
+  const table = `${render(rows)}\n\nmachine: ${machine}; load average ${os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')}\n`;
+  mkdirSync(path.dirname(tableFile), { recursive: true });
+  writeFileSync(tableFile, table);
+  process.stdout.write(`\n${table}\n`);
+  process.stdout.write(
+    `raw app:  ${JSON.stringify({ ...app, cold: cold.app })}\n` +
+      `raw peer: ${JSON.stringify({ ...bare, cold: cold.bare })}\n`,
+  );
 });

@@ -27,7 +27,14 @@ export interface Service {
 
 /** Starts the stand-in service on the app's origin, serving the web build. */
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
-  const server = buildServer({ staticDir: webBuildDir, ...options });
+  return listenWithLog(buildServer({ staticDir: webBuildDir, ...options }), port);
+}
+
+/** Starts a service on a port, noting the time of each request for a receive page. */
+export async function listenWithLog(
+  server: ReturnType<typeof buildServer>,
+  onPort: number,
+): Promise<Service> {
   const receiveRequests: { scan: string; at: number }[] = [];
   server.addHook('onRequest', async (request) => {
     const url = new URL(request.url, origin);
@@ -35,7 +42,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       receiveRequests.push({ scan: url.searchParams.get('scan') ?? '', at: Date.now() });
     }
   });
-  await server.listen({ host: '127.0.0.1', port });
+  await server.listen({ host: '127.0.0.1', port: onPort });
   return {
     receiveRequests,
     close: async () => {

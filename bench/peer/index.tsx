@@ -15,27 +15,20 @@ if (!('BarcodeDetector' in globalThis)) {
   Object.assign(globalThis, { BarcodeDetector });
 }
 
-interface Detection {
-  mount: number;
-  text: string;
-  at: number;
-}
-
-// The benchmark reads the detections from here.
-const detections: Detection[] = [];
-Object.assign(globalThis, { __peerDetections: detections });
-
-/** One mount of the camera; it reports only its first detection, as the app acts only on one. */
-function PeerCamera({ mount }: { mount: number }) {
+/**
+ * One mount of the camera. Like the app, it acts only on its first detection, and what it does
+ * is ask the service for the receive page of the code read, so that the bench times both pages
+ * to the same event: that request reaching the service.
+ */
+function PeerCamera() {
   const reported = useRef(false);
-  const onBarcodeScanned = useCallback(
-    (result: BarcodeScanningResult) => {
-      if (reported.current) return;
-      reported.current = true;
-      detections.push({ mount, text: result.data, at: Date.now() });
-    },
-    [mount],
-  );
+  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => {
+    if (reported.current) return;
+    reported.current = true;
+    fetch(`/receive/?scan=${encodeURIComponent(result.data)}`, { cache: 'no-store' }).catch(
+      () => {},
+    );
+  }, []);
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
@@ -51,7 +44,7 @@ function PeerPage() {
   const remount = useCallback(() => setMount((m) => m + 1), []);
   return (
     <View style={styles.page}>
-      <PeerCamera key={mount} mount={mount} />
+      <PeerCamera key={mount} />
       <Pressable accessibilityRole="button" onPress={remount} style={styles.button}>
         <Text style={styles.label}>Scan next document</Text>
       </Pressable>

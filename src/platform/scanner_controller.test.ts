@@ -1,9 +1,15 @@
 import { CameraScannerController, type CameraAccess } from './scanner_controller';
 
-function camera(overrides: Partial<CameraAccess> = {}): CameraAccess & { permissionAsks: number } {
+function camera(
+  overrides: Partial<CameraAccess> = {},
+): CameraAccess & { permissionAsks: number; availabilityAsks: number } {
   const access = {
     permissionAsks: 0,
-    isAvailable: async () => true,
+    availabilityAsks: 0,
+    isAvailable: async () => {
+      access.availabilityAsks += 1;
+      return true;
+    },
     ensurePermission: async () => {
       access.permissionAsks += 1;
       return true;
@@ -166,3 +172,60 @@ test('a disposed controller stops and starts no more', async () => {
   await controller.start();
   expect(controller.session).toBeNull();
 });
+
+test('after a camera showed a picture, a restart asks nothing and mounts its view at once', async () => {
+  const access = camera();
+  const controller = new CameraScannerController(access);
+  const first = await startReady(controller);
+  await controller.stop();
+  const starting = controller.start();
+  // No wait at all: the view is asked for within the start call.
+  expect(controller.session).not.toBeNull();
+  expect(controller.session).not.toBe(first);
+  controller.cameraReady(controller.session ?? -1);
+  await starting;
+  expect(controller.state.running).toBe(true);
+  expect([access.availabilityAsks, access.permissionAsks]).toEqual([1, 1]);
+});
+
+test('a start whose view failed to open remembers nothing: the next start asks again', async () => {
+  const access = camera();
+  const controller = new CameraScannerController(access);
+  const starting = controller.start();
+  await flush();
+  controller.mountError(controller.session ?? -1, { kind: 'other', message: 'Camera is in use' });
+  await starting;
+  await startReady(controller);
+  expect([access.availabilityAsks, access.permissionAsks]).toEqual([2, 2]);
+});
+
+test.each([
+  ['the permission was taken away', { kind: 'permissionDenied' } as const],
+  ['the camera is gone', { kind: 'unsupported' } as const],
+  ['the camera failed', { kind: 'other', message: 'Camera is in use' } as const],
+])(
+  'when %s after a picture was shown, the error shows and the next start asks again',
+  async (_, error) => {
+    let granted = true;
+    let permissionAsks = 0;
+    const access = camera({
+      ensurePermission: async () => {
+        permissionAsks += 1;
+        return granted;
+      },
+    });
+    const controller = new CameraScannerController(access);
+    await startReady(controller);
+    await controller.stop();
+    const restarting = controller.start();
+    await flush();
+    controller.mountError(controller.session ?? -1, error);
+    await restarting;
+    expect(controller.state.error).toEqual(error);
+
+    granted = false;
+    await controller.start();
+    expect(controller.state.error).toEqual({ kind: 'permissionDenied' });
+    expect([access.availabilityAsks, permissionAsks]).toEqual([2, 2]);
+  },
+);

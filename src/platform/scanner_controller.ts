@@ -29,6 +29,12 @@ export class CameraScannerController implements ScannerController {
   private _settle: (() => void) | null = null;
   private _lastDetectionAt = Number.NEGATIVE_INFINITY;
   private _disposed = false;
+  /**
+   * A camera of this screen has shown a picture: it is there and allowed, so a restart (after
+   * each receive) mounts its view without asking the platform again. Any camera error forgets
+   * it, so a refused or lost camera is found out and explained by the next start.
+   */
+  private _cameraKnownGood = false;
 
   constructor(private readonly _camera: CameraAccess) {}
 
@@ -83,6 +89,7 @@ export class CameraScannerController implements ScannerController {
   cameraReady(session: number): void {
     if (session !== this._session || this._phase !== 'starting') return;
     this._phase = 'running';
+    this._cameraKnownGood = true;
     this._update({ running: true, error: null });
     this._endWait();
   }
@@ -102,21 +109,7 @@ export class CameraScannerController implements ScannerController {
   }
 
   private async _start(attempt: number): Promise<void> {
-    try {
-      if (!(await this._camera.isAvailable())) {
-        if (this._isCurrent(attempt)) this._fail({ kind: 'unsupported' });
-        return;
-      }
-      if (!this._isCurrent(attempt)) return;
-      if (!(await this._camera.ensurePermission())) {
-        if (this._isCurrent(attempt)) this._fail({ kind: 'permissionDenied' });
-        return;
-      }
-    } catch (error) {
-      // A platform that cannot even answer is a camera failure the panel can explain.
-      if (this._isCurrent(attempt)) this._fail({ kind: 'other', message: messageOf(error) });
-      return;
-    }
+    if (!this._cameraKnownGood && !(await this._cameraAllowed(attempt))) return;
     if (!this._isCurrent(attempt)) return;
     await new Promise<void>((resolve) => {
       this._settle = resolve;
@@ -126,11 +119,32 @@ export class CameraScannerController implements ScannerController {
     });
   }
 
+  /** Asks the platform for the camera; false when it failed, with the failure in the state. */
+  private async _cameraAllowed(attempt: number): Promise<boolean> {
+    try {
+      if (!(await this._camera.isAvailable())) {
+        if (this._isCurrent(attempt)) this._fail({ kind: 'unsupported' });
+        return false;
+      }
+      if (!this._isCurrent(attempt)) return false;
+      if (!(await this._camera.ensurePermission())) {
+        if (this._isCurrent(attempt)) this._fail({ kind: 'permissionDenied' });
+        return false;
+      }
+      return true;
+    } catch (error) {
+      // A platform that cannot even answer is a camera failure the panel can explain.
+      if (this._isCurrent(attempt)) this._fail({ kind: 'other', message: messageOf(error) });
+      return false;
+    }
+  }
+
   private _isCurrent(attempt: number): boolean {
     return !this._disposed && attempt === this._attempt && this._phase === 'starting';
   }
 
   private _fail(error: CameraError): void {
+    this._cameraKnownGood = false;
     this._attempt += 1;
     this._phase = 'stopped';
     this._session = null;

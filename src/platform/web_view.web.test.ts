@@ -75,6 +75,40 @@ test('a load asked for before the frame is there runs once it is', () => {
   expect(frame.assigned).toEqual([page('/receive/scan-ready/')]);
 });
 
+test('a load asked for before the first render is the address the frame is made with', async () => {
+  const { seen, events } = recordingEvents();
+  const core = new FrameWebViewCore();
+  core.load(page('/receive/?scan=A&auto=1'));
+  expect(core.takeFirstAddress()).toBe(page('/receive/?scan=A&auto=1'));
+  const frame = new FakeFrame();
+  core.attach(frame);
+  core.setEvents(events);
+  core.tellFirstLoad();
+  core.runQueued();
+  expect(frame.assigned).toEqual([]);
+  expect(seen).toEqual(['progress 10']);
+  frame.href = page('/receive/?scan=A&auto=1');
+  core.frameLoaded();
+  core.tellFirstLoad();
+  expect(seen).toEqual([
+    'progress 10',
+    'progress 100',
+    `address ${page('/receive/?scan=A&auto=1')}`,
+    `finished ${page('/receive/?scan=A&auto=1')}`,
+  ]);
+});
+
+test('a frame made before any load starts empty and tells nothing until asked', () => {
+  const { seen, events } = recordingEvents();
+  const core = new FrameWebViewCore();
+  expect(core.takeFirstAddress()).toBeUndefined();
+  core.attach(new FakeFrame());
+  core.setEvents(events);
+  core.tellFirstLoad();
+  core.frameLoaded();
+  expect(seen).toEqual([]);
+});
+
 test('loading the address already shown loads it again', async () => {
   const { core, frame, loaded } = frameView();
   core.load(page('/receive/?scan=A&auto=1'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppConfig } from '../app_config';
@@ -47,6 +47,8 @@ export class FrameWebViewCore implements WebViewController {
   private events: WebViewEvents = {};
   /** Asked for before the frame was there. */
   private queued: string | null = null;
+  /** The frame was made with an address whose load has not been told as started yet. */
+  private firstLoadUntold = false;
   /** The latest address known to be in the frame: asked for by the app or read from it. */
   private latest: string | null = null;
   /** The address read from the frame at the last load it could be read. */
@@ -109,6 +111,24 @@ export class FrameWebViewCore implements WebViewController {
     this.events = events;
   }
 
+  /**
+   * The address to make the frame with: the load asked for before the first render, which then
+   * starts as the frame is put in the document rather than after the whole screen is shown.
+   */
+  takeFirstAddress(): string | undefined {
+    const queued = this.queued;
+    this.queued = null;
+    this.firstLoadUntold = queued !== null;
+    return queued ?? undefined;
+  }
+
+  /** Tells the start of the frame's first load, once the events are in place. */
+  tellFirstLoad(): void {
+    if (!this.firstLoadUntold) return;
+    this.firstLoadUntold = false;
+    this.events.onProgress?.(10);
+  }
+
   /** Runs the load asked for before the frame was there. */
   runQueued(): void {
     const queued = this.queued;
@@ -123,6 +143,7 @@ export class FrameWebViewCore implements WebViewController {
     const href = this.readAddress();
     // The empty page every frame starts with, before the app asked for anything.
     if (href === 'about:blank' && this.latest === null) return;
+    this.firstLoadUntold = false;
     this.events.onProgress?.(100);
     this.unwatch();
     this.readable = href !== null;
@@ -223,13 +244,18 @@ export function EmbeddedWebView({
   }
   const core = controller;
   const attach = useCallback((frame: HTMLIFrameElement | null) => core.attach(frame), [core]);
-  useEffect(() => core.setEvents(events), [core, events]);
+  const [firstAddress] = useState(() => core.takeFirstAddress());
+  // In the commit that puts the frame in the document, so that the events are in place before
+  // its first load can end.
+  useLayoutEffect(() => core.setEvents(events), [core, events]);
+  useLayoutEffect(() => core.tellFirstLoad(), [core]);
   // After the events are in place, so that the first load's progress is told.
   useEffect(() => core.runQueued(), [core]);
   return (
     <View style={[{ flex: 1, backgroundColor: pageBackground }, style]}>
       <iframe
         ref={attach}
+        src={firstAddress}
         onLoad={core.frameLoaded}
         title="Web page"
         allow={framePermissions(permissionRule)}
