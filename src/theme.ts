@@ -6,10 +6,10 @@ import {
 // takes it from its own module instead of pulling in Paper's whole index.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { lightSchemeColors } from './theme_colors';
+import { brandColor, lightSchemeColors } from './theme_colors';
 
-/** The brand colour, ARGB; also painted directly on a few icons and buttons. */
-export const brandColor = '#006739';
+/** The brand colour the scheme is generated from; also painted directly on a few icons and buttons. */
+export { brandColor };
 
 /** The colour web pages are shown on until they paint. */
 export const pageBackground = '#F7FAF8';
