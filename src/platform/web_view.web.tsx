@@ -61,6 +61,8 @@ export class FrameWebViewCore implements WebViewController {
   private steppingBack = false;
   private unwatchPage: (() => void) | null = null;
 
+  readonly View = (props: EmbeddedWebViewProps) => <EmbeddedWebView core={this} {...props} />;
+
   load(url: string): void {
     this.latest = url;
     if (this.frame === null) {
@@ -212,16 +214,12 @@ export function framePermissions(rule: PermissionRule): string {
   return `camera ${media}; microphone ${media}; midi 'none'; encrypted-media 'none'`;
 }
 
-export function EmbeddedWebView({
-  controller,
+function EmbeddedWebView({
+  core,
   events,
   permissionRule,
   style,
-}: EmbeddedWebViewProps) {
-  if (!(controller instanceof FrameWebViewCore)) {
-    throw new Error('EmbeddedWebView needs a controller made by createWebViewController');
-  }
-  const core = controller;
+}: EmbeddedWebViewProps & { core: FrameWebViewCore }) {
   const attach = useCallback((frame: HTMLIFrameElement | null) => core.attach(frame), [core]);
   useEffect(() => core.setEvents(events), [core, events]);
   // After the events are in place, so that the first load's progress is told.

@@ -8,16 +8,15 @@ import { AppIcon } from '../icons/app_icon';
 import { KeyScanCollector } from '../key_scan';
 import { useBottomArea } from '../platform/bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys_types';
-import { createScannerController, ScannerView, useScannerState } from '../platform/scanner';
+import { ScannerView, useScannerState } from '../platform/scanner';
 import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { useServices, type Services } from '../platform/services';
 import { useOnTop } from '../platform/stack_navigator';
 import { controlNumberFromScan } from '../scan_input';
 import { brandColor } from '../theme';
-import { UpdateChecker, type AppRelease } from '../update_check';
+import type { AppRelease, ReleaseSource } from '../update_check';
 import { parseUri } from '../uri';
-import { ReceiveScreen } from './receive_screen';
 import { CameraErrorPanel } from './scanner_screen/camera_error_panel';
 import { ManualEntryDialog } from './scanner_screen/manual_entry_dialog';
 import { _ScanWindowOverlay } from './scanner_screen/scan_window_overlay';
@@ -26,22 +25,6 @@ import { UpdateDialog } from './scanner_screen/update_dialog';
 /** The same number is not opened again within this window, counted from its last opening. */
 const repeatWindowMicros = 4_000_000;
 const updateMessageMs = 4000;
-
-/** What the scanner screen needs from the update checker. */
-export type ReleaseSource = Pick<UpdateChecker, 'latest' | 'close'>;
-
-/** The parts a scanner screen is built from; tests give fakes. */
-export interface ScannerScreenPorts {
-  createController: () => ScannerController;
-  createChecker: () => ReleaseSource;
-  receiveScreen: (controlNumber: string) => ReactElement;
-}
-
-const defaultPorts: ScannerScreenPorts = {
-  createController: () => createScannerController(),
-  createChecker: () => new UpdateChecker(),
-  receiveScreen: (controlNumber) => <ReceiveScreen controlNumber={controlNumber} />,
-};
 
 /** Ignores both a synchronous throw and a rejection of a request nobody waits for. */
 function fireAndForget(request: () => Promise<unknown>): void {
@@ -64,16 +47,13 @@ export class _ScannerScreenState extends ScreenState {
   _lastCodeAt = 0;
   readonly _keyScan = new KeyScanCollector();
 
-  constructor(
-    private readonly _services: Services,
-    private readonly _ports: ScannerScreenPorts,
-  ) {
+  constructor(private readonly _services: Services) {
     super();
-    this._updates = _ports.createChecker();
+    this._updates = _services.createUpdateChecker();
   }
 
   override initState(): void {
-    this._controller = this._ports.createController();
+    this._controller = this._services.createScannerController();
     void this._checkForUpdates();
   }
 
@@ -127,7 +107,7 @@ export class _ScannerScreenState extends ScreenState {
       return;
     }
     try {
-      await navigator.push(() => this._ports.receiveScreen(controlNumber));
+      await navigator.push(() => this._services.receiveScreen(controlNumber));
     } catch {
       // The receive screen has nothing to give back; however it ended, scanning goes on.
     }
@@ -218,9 +198,9 @@ export class _ScannerScreenState extends ScreenState {
 }
 
 /** The working screen: the live camera, its scan window, the torch and the manual entry. */
-export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenPorts }) {
+export function ScannerScreen() {
   const services = useServices();
-  const state = useScreenState(() => new _ScannerScreenState(services, ports));
+  const state = useScreenState(() => new _ScannerScreenState(services));
   const insets = useSafeAreaInsets();
   // With a dialog or the receive screen above, keys go to its field or page instead.
   const onTop = useOnTop();
