@@ -2,6 +2,7 @@ import { Camera, CameraView, type BarcodeScanningResult, type CameraMountError }
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onCamera } from '../theme';
 import { prepareBarcodeReader } from './barcode_reader';
 import { mivorSystem, type MivorSystem } from './mivor_system';
 import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
@@ -145,5 +146,5 @@ export function cameraErrorOf(error: unknown): CameraError {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000000' },
+  area: { flex: 1, backgroundColor: onCamera.background },
 });
