@@ -10,6 +10,7 @@ import { useServices, type Services } from '../platform/services';
 import { useRefuseBack, useScreenEntry } from '../platform/stack_navigator';
 import type { WebViewEvents } from '../platform/web_view_types';
 import { parseUri, queryParameters } from '../uri';
+import { TwoLineTitle } from './two_line_title';
 import { WebErrorPanel } from './web_error_panel';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
 
@@ -31,14 +32,12 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
         <Appbar.BackAction onPress={state._back} accessibilityLabel="Back" />
         <Appbar.Content
           title={
-            <View>
-              <Text variant="titleMedium" style={styles.title}>
-                Receive document
-              </Text>
-              <Text variant="bodySmall" style={styles.controlNumber}>
-                {controlNumber}
-              </Text>
-            </View>
+            <TwoLineTitle
+              title="Receive document"
+              subtitle={controlNumber}
+              titleStyle={styles.title}
+              subtitleStyle={styles.controlNumber}
+            />
           }
         />
         <Tooltip title="Reload the page">

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppIcon } from '../../icons/app_icon';
 import type { TorchState } from '../../platform/scanner_types';
 import { onCamera } from '../../theme';
+import { TwoLineTitle } from '../two_line_title';
 
 /** The scanner's title bar over the camera picture, with the update and torch buttons. */
 export function ScannerTopBar({
@@ -23,14 +24,12 @@ export function ScannerTopBar({
       <Appbar.Header style={styles.topBarInner} elevated={false} mode="small">
         <Appbar.Content
           title={
-            <View>
-              <Text variant="titleMedium" style={styles.title}>
-                Receive document
-              </Text>
-              <Text variant="bodySmall" style={styles.subtitle}>
-                Scan the QR code on the document
-              </Text>
-            </View>
+            <TwoLineTitle
+              title="Receive document"
+              subtitle="Scan the QR code on the document"
+              titleStyle={styles.title}
+              subtitleStyle={styles.subtitle}
+            />
           }
         />
         <UpdateButton onPress={onCheckForUpdates} />
