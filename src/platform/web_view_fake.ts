@@ -43,6 +43,7 @@ export class FakeWebViewController implements WebViewController {
     for (const resolve of waiting) resolve(this.historyAllowsBack);
   }
 
+  /** Called by the view each time it is drawn. */
   drawnWith(props: EmbeddedWebViewProps): void {
     this.lastProps = props;
   }

@@ -59,19 +59,11 @@ export class FakeFrames {
   }
 }
 
-/** A back camera whose permission is granted, unless a test says otherwise. */
-export class FakeCamera implements CameraAccess {
-  available = true;
-  permitted = true;
-
-  async isAvailable(): Promise<boolean> {
-    return this.available;
-  }
-
-  async ensurePermission(): Promise<boolean> {
-    return this.permitted;
-  }
-}
+/** A back camera whose permission is granted. */
+const grantedCamera: CameraAccess = {
+  isAvailable: async () => true,
+  ensurePermission: async () => true,
+};
 
 /**
  * Plays the camera view where no screen draws one: each camera view the controller asks for
@@ -92,8 +84,6 @@ export interface FakeServices extends Services {
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
-  /** The camera every scanner controller made here runs on. */
-  camera: FakeCamera;
   /** Made by `createWebViewController`, `createScannerController`, `createUpdateChecker`. */
   webViews: FakeWebViewController[];
   scannerControllers: CameraScannerController[];
@@ -105,7 +95,6 @@ export function fakeServices(): FakeServices {
   const launcher: Launcher = { openExternal: async () => true };
   const feedback: Feedback = { mediumImpact: async () => {}, click: async () => {} };
   const clock: Clock = { nowMicros: () => 0 };
-  const camera = new FakeCamera();
   const webViews: FakeWebViewController[] = [];
   const scannerControllers: CameraScannerController[] = [];
   const releases: FakeReleases[] = [];
@@ -119,12 +108,12 @@ export function fakeServices(): FakeServices {
     feedback,
     clock,
     hardwareKeys: new FakeHardwareKeys(),
-    camera,
     webViews,
     scannerControllers,
     releases,
     createWebViewController: () => made(webViews, new FakeWebViewController()),
-    createScannerController: () => made(scannerControllers, new CameraScannerController(camera)),
+    createScannerController: () =>
+      made(scannerControllers, new CameraScannerController(grantedCamera)),
     createUpdateChecker: () => made(releases, new FakeReleases()),
     // Stand-ins that tell which screen was opened, for which number.
     scannerScreen: () => createElement(Text, null, 'scanner'),
