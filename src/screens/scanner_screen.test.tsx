@@ -18,6 +18,7 @@ interface Harness {
   controller: CameraScannerController;
   starts: jest.SpyInstance;
   stops: jest.SpyInstance;
+  cameraView: ReturnType<typeof openEveryCameraView>;
   releases: FakeReleases;
   navigator: ScriptedNavigator;
   messages: FakeMessages;
@@ -51,7 +52,7 @@ async function harness(services: Partial<Services> = {}): Promise<Harness> {
   state.attach();
   const controller = world.scannerControllers[0];
   if (controller === undefined) throw new Error('the screen made no camera controller');
-  openEveryCameraView(controller);
+  const cameraView = openEveryCameraView(controller);
   const starts = jest.spyOn(controller, 'start');
   const stops = jest.spyOn(controller, 'stop');
   // The camera view starts the camera when it is first shown.
@@ -62,6 +63,7 @@ async function harness(services: Partial<Services> = {}): Promise<Harness> {
     controller,
     starts,
     stops,
+    cameraView,
     releases,
     navigator,
     messages,
@@ -154,14 +156,15 @@ describe('opening a control number', () => {
     const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
-    let cameraStarted = () => {};
-    h.starts.mockImplementation(() => new Promise<void>((resolve) => (cameraStarted = resolve)));
+    h.cameraView.hold();
     h.now += 10_000_000;
     h.navigator.screens[0]?.close();
     await settle();
+    expect(h.controller.state.running).toBe(false);
     h.now += 2_000_000;
-    cameraStarted();
+    h.cameraView.openHeld();
     await settle();
+    expect(h.controller.state.running).toBe(true);
 
     h.now += 3_900_000;
     h.state._onDetect([code('A-1')]);

@@ -67,16 +67,31 @@ const grantedCamera: CameraAccess = {
 
 /**
  * Plays the camera view where no screen draws one: each camera view the controller asks for
- * reports its camera ready a turn later, as the real view does once the camera has opened.
+ * reports its camera ready a turn later, as the real view does once the camera has opened, or,
+ * while held, when the test opens it.
  */
-export function openEveryCameraView(controller: CameraScannerController): () => void {
+export function openEveryCameraView(controller: CameraScannerController) {
   let opened: number | null = null;
-  return controller.subscribe(() => {
+  let held: (() => void)[] | null = null;
+  controller.subscribe(() => {
     const session = controller.session;
     if (session === null || session === opened) return;
     opened = session;
-    void Promise.resolve().then(() => controller.cameraReady(session));
+    const open = () => controller.cameraReady(session);
+    if (held !== null) held.push(open);
+    else void Promise.resolve().then(open);
   });
+  return {
+    /** Keeps the camera views asked for from now on dark until `openHeld`. */
+    hold(): void {
+      held ??= [];
+    },
+    openHeld(): void {
+      const due = held ?? [];
+      held = null;
+      for (const open of due) open();
+    },
+  };
 }
 
 export interface FakeServices extends Services {
