@@ -88,8 +88,11 @@ const colors = {
 };
 
 const file = path.join(repoRoot, 'src', 'theme_colors.ts');
+const brandHex = `#${(brandArgb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const source =
-  `// Written by scripts/make_theme_colors.mjs from the brand colour 0xFF006739; do not edit.\n\n` +
+  `// Written by scripts/make_theme_colors.mjs from the brand colour; do not edit.\n\n` +
+  `/** The brand colour, which the scheme below is generated from. */\n` +
+  `export const brandColor = '${brandHex}';\n\n` +
   `/** The light scheme, tonal spot, standard contrast, in Paper's MD3 colour names. */\n` +
   `export const lightSchemeColors = ${JSON.stringify(colors, null, 2)} as const;\n`;
 const options = { ...(await prettier.resolveConfig(file)), filepath: file };

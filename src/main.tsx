@@ -10,11 +10,16 @@ import { feedback } from './platform/feedback';
 import { hardwareKeys } from './platform/hardware_keys';
 import { launcher } from './platform/launcher';
 import { MessageHost, MessageQueue } from './platform/message_host';
+import { createScannerController } from './platform/scanner';
 import { ServicesProvider, type Services } from './platform/services';
 import { StackNavigator } from './platform/stack_navigator';
 import { StackNavigatorView } from './platform/stack_navigator_view';
+import { createWebViewController } from './platform/web_view';
+import { ReceiveScreen } from './screens/receive_screen';
+import { ScannerScreen } from './screens/scanner_screen';
 import { SignInScreen } from './screens/sign_in_screen';
 import { lightTheme, navigationTheme } from './theme';
+import { UpdateChecker } from './update_check';
 
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
@@ -35,6 +40,11 @@ export function MivorReceiverApp() {
       clock: systemClock,
       hardwareKeys,
       afterFrame,
+      createWebViewController,
+      createScannerController,
+      createUpdateChecker: () => new UpdateChecker(),
+      scannerScreen: () => <ScannerScreen />,
+      receiveScreen: (controlNumber) => <ReceiveScreen controlNumber={controlNumber} />,
     };
     return { services, navigator, messages };
   });

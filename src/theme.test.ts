@@ -1,4 +1,5 @@
 import {
+  argbFromHex,
   Hct,
   MaterialDynamicColors as Roles,
   SchemeTonalSpot,
@@ -6,10 +7,10 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { lightTheme, navigationTheme } from './theme';
+import { brandColor, lightTheme, navigationTheme } from './theme';
 
 // What the colour library generates from the brand colour: tonal spot, light, contrast 0.
-const scheme = new SchemeTonalSpot(Hct.fromInt(0xff006739), false, 0);
+const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandColor)), false, 0);
 const argb = (role: DynamicColor) => role.getArgb(scheme);
 const hex = (role: DynamicColor) =>
   `#${(argb(role) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

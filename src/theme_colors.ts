@@ -1,4 +1,7 @@
-// Written by scripts/make_theme_colors.mjs from the brand colour 0xFF006739; do not edit.
+// Written by scripts/make_theme_colors.mjs from the brand colour; do not edit.
+
+/** The brand colour, which the scheme below is generated from. */
+export const brandColor = '#006739';
 
 /** The light scheme, tonal spot, standard contrast, in Paper's MD3 colour names. */
 export const lightSchemeColors = {

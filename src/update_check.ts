@@ -85,6 +85,9 @@ export type UpdateCheckerOptions = {
   uri?: string;
 };
 
+/** What the scanner screen needs from the update checker. */
+export type ReleaseSource = Pick<UpdateChecker, 'latest' | 'close'>;
+
 /** Fetches the newest release from the server; every failure on the way gives null. */
 export class UpdateChecker {
   private readonly _client: HttpClient;

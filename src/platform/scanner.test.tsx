@@ -2,66 +2,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
 import { Text, View } from 'react-native';
 
-import { cameraErrorOf, createScannerController, ScannerView } from './scanner';
+import {
+  call,
+  latestCamera,
+  mountedCameras as mockCameras,
+  resetCameras,
+} from '../test_support/native_camera_library';
+import { cameraErrorOf, createScannerController, platformCamera, ScannerView } from './scanner';
 import type { CameraAccess } from './scanner_controller';
 import type { DetectedCode, ScannerController } from './scanner_types';
 
-interface MountedCamera {
-  props: Record<string, unknown>;
-  unmounted: boolean;
-}
-
-const mockCameras: MountedCamera[] = [];
-
-jest.mock('expo-camera', () => {
-  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
-  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
-  function CameraView(props: Record<string, unknown>) {
-    const camera = useRef<MountedCamera | null>(null);
-    if (camera.current === null) {
-      camera.current = { props, unmounted: false };
-      mockCameras.push(camera.current);
-    }
-    camera.current.props = props;
-    useEffect(
-      () => () => {
-        if (camera.current !== null) camera.current.unmounted = true;
-      },
-      [],
-    );
-    return <MockView testID="camera-preview" />;
-  }
-  CameraView.isAvailableAsync = async () => true;
-  return {
-    CameraView,
-    Camera: {
-      getCameraPermissionsAsync: async () => ({ granted: true }),
-      requestCameraPermissionsAsync: async () => ({ granted: true }),
-    },
-  };
-});
-
-// The app's native module: present on a phone, absent in a browser.
-const mockPhone: { system: { hasBackCamera(): boolean } | null } = { system: null };
-jest.mock('./mivor_system', () => ({
-  get mivorSystem() {
-    return mockPhone.system;
-  },
-}));
+jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
 
 const granted: CameraAccess = { isAvailable: async () => true, ensurePermission: async () => true };
-
-function latestCamera(): MountedCamera {
-  const camera = mockCameras.at(-1);
-  if (camera === undefined) throw new Error('no camera view was mounted');
-  return camera;
-}
-
-function call(camera: MountedCamera, handler: string, ...args: unknown[]): void {
-  const callback = camera.props[handler];
-  if (typeof callback !== 'function') throw new Error(`the camera has no ${handler}`);
-  callback(...args);
-}
 
 async function renderView(controller: ScannerController, onDetect = jest.fn()) {
   render(
@@ -78,12 +31,11 @@ async function renderView(controller: ScannerController, onDetect = jest.fn()) {
 }
 
 beforeEach(() => {
-  mockCameras.length = 0;
+  resetCameras();
 });
 
 describe('whether there is a camera', () => {
   afterEach(() => {
-    mockPhone.system = null;
     jest.restoreAllMocks();
   });
 
@@ -97,9 +49,10 @@ describe('whether there is a camera', () => {
     ['a browser without a camera', false, null, async () => false],
     ['a browser with a camera', true, null, async () => true],
   ])('%s: the camera view mounts: %p', async (_, mounts, system, isAvailableAsync) => {
-    mockPhone.system = system;
     jest.spyOn(CameraView, 'isAvailableAsync').mockImplementation(isAvailableAsync);
-    const controller = createScannerController();
+    // Tests run without the app's native module, as a browser does: the default is the browser's.
+    const controller =
+      system === null ? createScannerController() : createScannerController(platformCamera(system));
 
     await renderView(controller);
 

@@ -2,17 +2,21 @@ import { Camera, CameraView, type BarcodeScanningResult, type CameraMountError }
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onCamera } from '../theme';
 import { prepareBarcodeReader } from './barcode_reader';
-import { mivorSystem } from './mivor_system';
+import { mivorSystem, type MivorSystem } from './mivor_system';
 import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
 import type { CameraError, DetectedCode, ScannerController, ScannerState } from './scanner_types';
 
 prepareBarcodeReader();
 
-const expoCamera: CameraAccess = {
+/** The platform's camera; `system` is the app's own native module, where it is built in. */
+export const platformCamera = (
+  system: Pick<MivorSystem, 'hasBackCamera'> | null,
+): CameraAccess => ({
   async isAvailable() {
     // expo-camera answers only in a browser; on a phone the app's own module asks the system.
-    if (mivorSystem !== null) return mivorSystem.hasBackCamera();
+    if (system !== null) return system.hasBackCamera();
     try {
       return await CameraView.isAvailableAsync();
     } catch {
@@ -28,13 +32,15 @@ const expoCamera: CameraAccess = {
     const answer = await Camera.requestCameraPermissionsAsync();
     return answer.granted;
   },
-};
+});
 
 /**
  * A scanner controller on the platform camera. The torch is reported as present: the camera
  * component cannot tell whether the device has one, and switching a missing torch does nothing.
  */
-export function createScannerController(camera: CameraAccess = expoCamera): ScannerController {
+export function createScannerController(
+  camera: CameraAccess = platformCamera(mivorSystem),
+): ScannerController {
   return new CameraScannerController(camera);
 }
 
@@ -66,16 +72,15 @@ export function ScannerView({ controller, onDetect, errorBuilder }: ScannerViewP
     controller.start().catch(() => {});
   }, [controller]);
 
-  const camera = controller instanceof CameraScannerController ? controller : null;
-  const session = camera?.session ?? null;
+  const session = controller.session;
   return (
     <View style={styles.area}>
       {state.error !== null ? (
         errorBuilder(state.error)
-      ) : camera !== null && session !== null ? (
+      ) : session !== null ? (
         <CameraSession
           key={session}
-          controller={camera}
+          controller={controller}
           session={session}
           torchOn={state.torch === 'on'}
           onDetect={onDetect}
@@ -91,7 +96,7 @@ function CameraSession({
   torchOn,
   onDetect,
 }: {
-  controller: CameraScannerController;
+  controller: ScannerController;
   session: number;
   torchOn: boolean;
   onDetect: (codes: DetectedCode[]) => void;
@@ -141,5 +146,5 @@ export function cameraErrorOf(error: unknown): CameraError {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000000' },
+  area: { flex: 1, backgroundColor: onCamera.background },
 });

@@ -21,9 +21,14 @@ export interface DetectedCode {
   rawValue: string | null;
 }
 
-/** Drives the camera of one scanner screen. */
+/**
+ * Drives the camera of one scanner screen. Each start mounts a new camera view, keyed by
+ * `session`, which reports back through `cameraReady`, `mountError` and `admitDetection`.
+ */
 export interface ScannerController {
   readonly state: ScannerState;
+  /** The key of the camera view to show, or null while no camera should run. */
+  readonly session: number | null;
   subscribe(listener: () => void): () => void;
   /**
    * Starts the camera; does nothing while it runs. Asks for the camera permission the first
@@ -37,4 +42,10 @@ export interface ScannerController {
   toggleTorch(): void;
   /** Releases the camera. */
   dispose(): void;
+  /** The camera view of a session reports that its camera shows a picture. */
+  cameraReady(session: number): void;
+  /** The camera view of a session reports that its camera could not open. */
+  mountError(session: number, error: CameraError): void;
+  /** Whether a detection of this session reaches the screen: at most one per timeout. */
+  admitDetection(session: number, nowMs: number): boolean;
 }

@@ -1,4 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+
+import type { ReleaseSource } from '../update_check';
 
 import type { Clock } from './clock';
 import type { Feedback } from './feedback';
@@ -6,6 +8,8 @@ import type { HardwareKeys } from './hardware_keys_types';
 import type { Launcher } from './launcher';
 import type { Messages } from './messages';
 import type { Navigator } from './navigation';
+import type { ScannerController } from './scanner_types';
+import type { WebViewController } from './web_view_types';
 
 /** The platform services that screen states use, given once at the root. */
 export interface Services {
@@ -17,6 +21,16 @@ export interface Services {
   hardwareKeys: HardwareKeys;
   /** Runs the callback after the next frame has been drawn. */
   afterFrame(callback: () => void): void;
+  /** A new handle for the web view of one screen. */
+  createWebViewController(): WebViewController;
+  /** A new controller for the camera of one scanner screen. */
+  createScannerController(): ScannerController;
+  /** A new update checker for one scanner screen. */
+  createUpdateChecker(): ReleaseSource;
+  /** The scanner screen, which the sign-in hands over to. */
+  scannerScreen(): ReactElement;
+  /** The receive screen for one control number, which the scanner opens. */
+  receiveScreen(controlNumber: string): ReactElement;
 }
 
 const ServicesContext = createContext<Services | null>(null);

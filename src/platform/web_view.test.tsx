@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { EmbeddedWebView, createWebViewController, percentOf } from './web_view';
+import { createWebViewController, percentOf } from './web_view';
 import { recordingEvents } from './web_view_fake';
 import { nativeProps, nativeView, resetNativeView } from '../test_support/native_web_view_library';
 
@@ -22,13 +22,13 @@ const state = (url: string, canGoBack = false) => ({ nativeEvent: { url, canGoBa
 test('a load issued before the view is shown is the first source it gets', () => {
   const controller = createWebViewController();
   controller.load('https://mivor.example/receive/scan-ready/');
-  render(<EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />);
+  render(<controller.View events={{}} permissionRule="denyAll" />);
   expect(nativeProps().source?.uri).toBe('https://mivor.example/receive/scan-ready/');
 });
 
 test('every page gets the settings of the app and the permission gate props', () => {
   const controller = createWebViewController();
-  render(<EmbeddedWebView controller={controller} events={{}} permissionRule="grantWithCamera" />);
+  render(<controller.View events={{}} permissionRule="grantWithCamera" />);
   expect(nativeProps()).toMatchObject({
     javaScriptEnabled: true,
     domStorageEnabled: true,
@@ -46,7 +46,7 @@ test('every page gets the settings of the app and the permission gate props', ()
 test('a second load of the shown address reloads it; another address becomes a new source', () => {
   const controller = createWebViewController();
   controller.load('https://mivor.example/receive/?scan=A&auto=1');
-  render(<EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />);
+  render(<controller.View events={{}} permissionRule="denyAll" />);
   const first = nativeProps().source;
   act(() =>
     nativeProps().onError({
@@ -71,16 +71,13 @@ test('a second load of the shown address reloads it; another address becomes a n
 
 test('navigation requests go to the handler, and without one everything is allowed', () => {
   const controller = createWebViewController();
-  const { rerender } = render(
-    <EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />,
-  );
+  const { rerender } = render(<controller.View events={{}} permissionRule="denyAll" />);
   expect(nativeProps().onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(
     true,
   );
   const asked: string[] = [];
   rerender(
-    <EmbeddedWebView
-      controller={controller}
+    <controller.View
       events={{ onNavigationRequest: (url) => (asked.push(url), false) }}
       permissionRule="denyAll"
     />,
@@ -108,8 +105,7 @@ test.each(otherApps)(
     const asked: string[] = [];
     const controller = createWebViewController();
     render(
-      <EmbeddedWebView
-        controller={controller}
+      <controller.View
         events={{ onNavigationRequest: (address) => (asked.push(address), true) }}
         permissionRule="grantWithCamera"
       />,
@@ -140,7 +136,7 @@ test.each(otherApps)(
 test('a new window a page opens shows its address in this view; blank and other schemes nowhere', () => {
   const controller = createWebViewController();
   controller.load('https://mivor.example/receive/?scan=A&auto=1');
-  render(<EmbeddedWebView controller={controller} events={{}} permissionRule="denyAll" />);
+  render(<controller.View events={{}} permissionRule="denyAll" />);
 
   act(() => nativeProps().onOpenWindow({ nativeEvent: { targetUrl: 'tel:+15550100' } }));
   act(() => nativeProps().onOpenWindow({ nativeEvent: { targetUrl: 'about:blank' } }));
@@ -155,7 +151,7 @@ test('a new window a page opens shows its address in this view; blank and other 
 test('addresses, progress and finished pages are reported; history follows the view', async () => {
   const controller = createWebViewController();
   const { seen, events } = recordingEvents();
-  render(<EmbeddedWebView controller={controller} events={events} permissionRule="denyAll" />);
+  render(<controller.View events={events} permissionRule="denyAll" />);
   act(() => nativeProps().onLoadStart(state('https://mivor.example/accounts/login/')));
   act(() =>
     nativeProps().onLoadProgress({ nativeEvent: { ...state('x').nativeEvent, progress: 0.374 } }),
@@ -177,7 +173,7 @@ test('addresses, progress and finished pages are reported; history follows the v
 test('a failed load is a main-frame error and never a finished page', () => {
   const controller = createWebViewController();
   const { seen, events } = recordingEvents();
-  render(<EmbeddedWebView controller={controller} events={events} permissionRule="denyAll" />);
+  render(<controller.View events={events} permissionRule="denyAll" />);
   const preventDefault = jest.fn();
   act(() => {
     nativeProps().onLoad(state('https://mivor.example/receive/scan-ready/'));

@@ -50,6 +50,8 @@ class NativeWebViewCore implements WebViewController {
   private failedUrl: string | null = null;
   private readonly listeners = new Set<() => void>();
 
+  readonly View = (props: EmbeddedWebViewProps) => <EmbeddedWebView core={this} {...props} />;
+
   load(url: string): void {
     this.failedUrl = null;
     // The native view ignores a source equal to the address it shows (a failed page keeps the
@@ -211,15 +213,12 @@ export function percentOf(fraction: number): number {
  * cancelled and HTTP authentication is cancelled by the library's defaults as long as no basic
  * credential is set, and an HTTP error status arrives as its own event, which is not a load error.
  */
-export function EmbeddedWebView({
-  controller,
+function EmbeddedWebView({
+  core,
   events,
   permissionRule,
   style,
-}: EmbeddedWebViewProps) {
-  if (!(controller instanceof NativeWebViewCore))
-    throw new Error('EmbeddedWebView needs a controller made by createWebViewController');
-  const core = controller;
+}: EmbeddedWebViewProps & { core: NativeWebViewCore }) {
   const request = useSyncExternalStore(core.subscribe, core.currentRequest, core.currentRequest);
 
   return (

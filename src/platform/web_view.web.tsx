@@ -63,6 +63,8 @@ export class FrameWebViewCore implements WebViewController {
   private steppingBack = false;
   private unwatchPage: (() => void) | null = null;
 
+  readonly View = (props: EmbeddedWebViewProps) => <EmbeddedWebView core={this} {...props} />;
+
   load(url: string): void {
     this.latest = url;
     if (this.frame === null) {
@@ -233,16 +235,12 @@ export function framePermissions(rule: PermissionRule): string {
   return `camera ${media}; microphone ${media}; midi 'none'; encrypted-media 'none'`;
 }
 
-export function EmbeddedWebView({
-  controller,
+function EmbeddedWebView({
+  core,
   events,
   permissionRule,
   style,
-}: EmbeddedWebViewProps) {
-  if (!(controller instanceof FrameWebViewCore)) {
-    throw new Error('EmbeddedWebView needs a controller made by createWebViewController');
-  }
-  const core = controller;
+}: EmbeddedWebViewProps & { core: FrameWebViewCore }) {
   const attach = useCallback((frame: HTMLIFrameElement | null) => core.attach(frame), [core]);
   const [firstAddress] = useState(() => core.takeFirstAddress());
   // In the commit that puts the frame in the document, so that the events are in place before

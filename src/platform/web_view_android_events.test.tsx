@@ -16,14 +16,13 @@ import {
   resetNativeView,
   type NativeState,
 } from '../test_support/native_web_view_library';
-import { EmbeddedWebView, createWebViewController } from './web_view';
+import { createWebViewController } from './web_view';
 import { recordingEvents } from './web_view_fake';
 import type { WebViewEvents } from './web_view_types';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../test_support/native_web_view_library'),
 );
-jest.mock('../screens/scanner_screen', () => ({ ScannerScreen: () => null }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -128,21 +127,15 @@ function replay(view: AndroidWebView, steps: Step[]): void {
 function shownAdapter(events: WebViewEvents, firstUrl: string) {
   const controller = createWebViewController();
   controller.load(firstUrl);
-  render(<EmbeddedWebView controller={controller} events={events} permissionRule="denyAll" />);
+  render(<controller.View events={events} permissionRule="denyAll" />);
   return { controller, view: new AndroidWebView() };
 }
 
 function shownSignInScreen() {
-  const services = fakeServices();
-  const state = new _SignInScreenState(services, createWebViewController);
+  const services = { ...fakeServices(), createWebViewController };
+  const state = new _SignInScreenState(services);
   state.attach();
-  render(
-    <EmbeddedWebView
-      controller={state._controller}
-      events={state.events}
-      permissionRule="denyAll"
-    />,
-  );
+  render(<state._controller.View events={state.events} permissionRule="denyAll" />);
   return { state, services, view: new AndroidWebView() };
 }
 

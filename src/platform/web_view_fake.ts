@@ -1,6 +1,9 @@
-import type { WebViewController, WebViewEvents } from './web_view_types';
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
 
-/** A web view controller for tests: records what the screen asked of it. */
+import type { EmbeddedWebViewProps, WebViewController, WebViewEvents } from './web_view_types';
+
+/** A web view controller for tests: records what the screen asked of it and how it drew it. */
 export class FakeWebViewController implements WebViewController {
   readonly loads: string[] = [];
   reloads = 0;
@@ -10,6 +13,11 @@ export class FakeWebViewController implements WebViewController {
   private pendingBackAnswers: ((allowed: boolean) => void)[] = [];
   /** While set, `canGoBack` waits until the test calls `answerCanGoBack`. */
   holdCanGoBack = false;
+  /** The props the screen last drew the view with; null until it was drawn. */
+  lastProps: EmbeddedWebViewProps | null = null;
+
+  readonly View = (props: EmbeddedWebViewProps) =>
+    createElement(FakeWebView, { ...props, of: this });
 
   load(url: string): void {
     this.loads.push(url);
@@ -34,6 +42,23 @@ export class FakeWebViewController implements WebViewController {
     this.pendingBackAnswers = [];
     for (const resolve of waiting) resolve(this.historyAllowsBack);
   }
+
+  /** Called by the view each time it is drawn. */
+  drawnWith(props: EmbeddedWebViewProps): void {
+    this.lastProps = props;
+  }
+
+  /** The props the screen last drew the view with; throws when it drew none. */
+  shown(): EmbeddedWebViewProps {
+    if (this.lastProps === null) throw new Error('no web view was drawn');
+    return this.lastProps;
+  }
+}
+
+/** A plain area in place of the page, which tells its controller what it was drawn with. */
+function FakeWebView({ of, ...props }: EmbeddedWebViewProps & { of: FakeWebViewController }) {
+  useEffect(() => of.drawnWith(props));
+  return createElement(View, { testID: 'web-view', accessibilityLabel: 'Web page' });
 }
 
 /** Handlers that write down every event a web view reports, in order, as short lines. */

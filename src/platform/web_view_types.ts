@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Resource kinds a page may ask for. */
@@ -33,11 +34,12 @@ export interface WebViewController {
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** The view that shows this handle's pages; a screen draws it once. */
+  readonly View: (props: EmbeddedWebViewProps) => ReactElement;
 }
 
-/** What both web view adapters take: their controller, the handlers and the permission rule. */
+/** What a web view is drawn with: the handlers, the permission rule and its place. */
 export interface EmbeddedWebViewProps {
-  controller: WebViewController;
   events: WebViewEvents;
   permissionRule: PermissionRule;
   style?: StyleProp<ViewStyle>;

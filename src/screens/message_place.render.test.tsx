@@ -5,17 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost, MessageQueue } from '../platform/message_host';
-import { FakeScannerController } from '../platform/scanner_fake';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import { StackNavigator, StackNavigatorView } from '../platform/stack_navigator';
-import { FakeReleases } from '../test_support/fake_releases';
 import { fakeServices } from '../test_support/fake_services';
-import { resetWebViews } from '../test_support/web_view_mock';
 import { ReceiveScreen } from './receive_screen';
-import { ScannerScreen, type ScannerScreenPorts } from './scanner_screen';
+import { ScannerScreen } from './scanner_screen';
 
-jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
+jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
 
 const hidden = { includeHiddenElements: true };
 const systemInset = 16;
@@ -24,18 +21,16 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: systemInset },
 };
 
-beforeEach(() => resetWebViews());
-
 /** The app as its root builds it: one stack, one message area above it, real screens. */
 function renderApp() {
   const messages = new MessageQueue();
-  const ports: ScannerScreenPorts = {
-    createController: () => new FakeScannerController(),
-    createChecker: () => new FakeReleases(),
+  const navigator = new StackNavigator(() => <ScannerScreen />);
+  const services: Services = {
+    ...fakeServices(),
+    navigator,
+    messages,
     receiveScreen: (controlNumber) => <ReceiveScreen controlNumber={controlNumber} />,
   };
-  const navigator = new StackNavigator(() => <ScannerScreen ports={ports} />);
-  const services: Services = { ...fakeServices(), navigator, messages };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>

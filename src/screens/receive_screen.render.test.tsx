@@ -2,26 +2,30 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../app_config';
 import type { FakeWebViewController } from '../platform/web_view_fake';
+import { fakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderScreen } from '../test_support/render';
-import { resetWebViews, shownWebView, webViews } from '../test_support/web_view_mock';
 import { ReceiveScreen } from './receive_screen';
-
-jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
 
 const controlNumber = '2026-KELTU-00042';
 const hidden = { includeHiddenElements: true };
 
-beforeEach(() => resetWebViews());
+let services: FakeServices;
+beforeEach(() => (services = fakeServices()));
 
 function showReceiveScreen() {
-  return renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, { pushed: true });
+  return renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
+    pushed: true,
+    services,
+  });
 }
 
 function controller(): FakeWebViewController {
-  const made = webViews.controllers[0];
+  const made = services.webViews[0];
   if (made === undefined) throw new Error('the screen made no web view');
   return made;
 }
+
+const shownWebView = () => controller().shown();
 
 const isOpen = () => screen.queryByText('Receive document', hidden) !== null;
 
@@ -77,7 +81,7 @@ test('"Reload the page" clears the panel and reloads the page shown', async () =
 });
 
 test('"Document received" is handed to the message area after the next frame', async () => {
-  const { services } = await showReceiveScreen();
+  await showReceiveScreen();
   act(() => shownWebView().events.onUrlChange?.(`${AppConfig.receiveUri(controlNumber)}&done=1`));
   expect(services.messages.shown).toEqual([]);
   services.frames.drawFrame();

@@ -1,9 +1,6 @@
 import { AppConfig } from '../app_config';
-import { FakeWebViewController } from '../platform/web_view_fake';
 import { FakeEntry, fakeServices } from '../test_support/fake_services';
 import { _ReceiveScreenState } from './receive_screen';
-
-jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
 
 const controlNumber = '2026-KELTU-00042';
 const base = 'http://127.0.0.1:8787';
@@ -13,9 +10,10 @@ const loginPage = `${base}/accounts/login/?next=%2Freceive%2F%3Fscan%3D${control
 function shownReceiveScreen() {
   const services = fakeServices();
   const entry = new FakeEntry();
-  const controller = new FakeWebViewController();
-  const state = new _ReceiveScreenState(controlNumber, services, entry, () => controller);
+  const state = new _ReceiveScreenState(controlNumber, services, entry);
   state.attach();
+  const [controller] = services.webViews;
+  if (controller === undefined) throw new Error('the screen made no web view');
   let renders = 0;
   state.subscribe(() => (renders += 1));
   return { state, services, entry, controller, renders: () => renders };

@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../app_config';
 import { useBottomArea } from '../platform/bottom_area';
 import type { ScreenEntry } from '../platform/navigation';
-import { ScreenState, useScreenState } from '../platform/screen_state';
+import { useScreenState } from '../platform/screen_state';
 import { useServices, type Services } from '../platform/services';
 import { useRefuseBack, useScreenEntry } from '../platform/stack_navigator';
-import { EmbeddedWebView, createWebViewController } from '../platform/web_view';
-import type { WebViewController, WebViewEvents } from '../platform/web_view_types';
+import type { WebViewEvents } from '../platform/web_view_types';
 import { parseUri, queryParameters } from '../uri';
+import { TwoLineTitle } from './two_line_title';
 import { WebErrorPanel } from './web_error_panel';
+import { WebPageBody, WebPageScreenState } from './web_page_screen';
 
 const signInBannerText =
   'Sign in to MIVOR to continue. The scanned document is received automatically right after you log in.';
@@ -20,28 +21,23 @@ const signInBannerText =
 export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
   const services = useServices();
   const entry = useScreenEntry();
-  const state = useScreenState(
-    () => new _ReceiveScreenState(controlNumber, services, entry, createWebViewController),
-  );
+  const state = useScreenState(() => new _ReceiveScreenState(controlNumber, services, entry));
   useRefuseBack(state._back);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const onBottomLayout = useBottomArea();
-  const showsProgress = state._progress > 0 && state._progress < 1;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={state._back} accessibilityLabel="Back" />
         <Appbar.Content
           title={
-            <View>
-              <Text variant="titleMedium" style={styles.title}>
-                Receive document
-              </Text>
-              <Text variant="bodySmall" style={styles.controlNumber}>
-                {controlNumber}
-              </Text>
-            </View>
+            <TwoLineTitle
+              title="Receive document"
+              subtitle={controlNumber}
+              titleStyle={styles.title}
+              subtitleStyle={styles.controlNumber}
+            />
           }
         />
         <Tooltip title="Reload the page">
@@ -52,19 +48,12 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
           />
         </Tooltip>
       </Appbar.Header>
-      {showsProgress && <ProgressBar progress={state._progress} accessibilityLabel="Loading" />}
-      <View style={styles.body}>
-        <EmbeddedWebView
-          controller={state._controller}
-          events={state.events}
-          permissionRule="grantWithCamera"
-          style={StyleSheet.absoluteFill}
-        />
+      {state._showsProgress && (
+        <ProgressBar progress={state._progress} accessibilityLabel="Loading" />
+      )}
+      <WebPageBody state={state} permissionRule="grantWithCamera" ErrorPanel={_LoadErrorPanel}>
         {state._showSignInBanner && <_SignInBanner />}
-        {state._loadError !== null && (
-          <_LoadErrorPanel message={state._loadError} onRetry={state._retry} />
-        )}
-      </View>
+      </WebPageBody>
       <View
         testID="receive-bottom-bar"
         onLayout={onBottomLayout}
@@ -90,42 +79,26 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
   );
 }
 
-export class _ReceiveScreenState extends ScreenState {
-  _controller!: WebViewController;
-  _progress = 0;
-  _loadError: string | null = null;
+export class _ReceiveScreenState extends WebPageScreenState {
   _showSignInBanner = false;
   _announced = false;
 
   readonly events: WebViewEvents = {
+    ...this._loadEvents,
     onNavigationRequest: () => true,
-    onProgress: (percent) => this._onProgress(percent),
     onUrlChange: (url) => this._onUrlChange(url),
-    onLoadError: (description, isMainFrame) => this._onLoadError(description, isMainFrame),
   };
 
   constructor(
     readonly controlNumber: string,
-    private readonly services: Services,
+    services: Services,
     private readonly entry: ScreenEntry,
-    private readonly createController: () => WebViewController,
   ) {
-    super();
+    super(services);
   }
 
   get _startUri(): string {
     return AppConfig.receiveUri(this.controlNumber);
-  }
-
-  override initState(): void {
-    const controller = this.createController();
-    controller.load(this._startUri);
-    this._controller = controller;
-  }
-
-  _onProgress(percent: number): void {
-    if (!this.mounted) return;
-    this.setState(() => (this._progress = percent / 100));
   }
 
   _onUrlChange(url: string): void {
@@ -147,19 +120,9 @@ export class _ReceiveScreenState extends ScreenState {
     });
   }
 
-  _onLoadError(description: string, isMainFrame: boolean): void {
-    if (!isMainFrame || !this.mounted) return;
-    this.setState(() => (this._loadError = description));
-  }
-
   readonly _reload = (): void => {
     this.setState(() => (this._loadError = null));
     this._controller.reload();
-  };
-
-  readonly _retry = (): void => {
-    this.setState(() => (this._loadError = null));
-    this._controller.load(this._startUri);
   };
 
   readonly _scanNext = (): void => {
@@ -209,7 +172,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontWeight: '600' },
   controlNumber: { fontFamily: 'monospace', letterSpacing: 0.5 },
-  body: { flex: 1 },
   banner: {
     position: 'absolute',
     top: 0,

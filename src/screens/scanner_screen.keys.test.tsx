@@ -5,14 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
-import { FakeScannerController } from '../platform/scanner_fake';
 import { ServicesProvider, type Services } from '../platform/services';
 import { StackNavigator, StackNavigatorView } from '../platform/stack_navigator';
-import { FakeReleases } from '../test_support/fake_releases';
 import { fakeServices } from '../test_support/fake_services';
-import { ScannerScreen, type ScannerScreenPorts } from './scanner_screen';
+import { call, latestCamera, resetCameras } from '../test_support/native_camera_library';
+import { ScannerScreen } from './scanner_screen';
 
-jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
+jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
+
+beforeEach(() => resetCameras());
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -25,14 +26,14 @@ const metrics = {
  */
 async function renderScanner() {
   const keys = new FakeHardwareKeys();
-  const controller = new FakeScannerController();
-  const ports: ScannerScreenPorts = {
-    createController: () => controller,
-    createChecker: () => new FakeReleases(),
+  const stack = new StackNavigator(() => <ScannerScreen />);
+  const world = fakeServices();
+  const services: Services = {
+    ...world,
+    navigator: stack,
+    hardwareKeys: keys,
     receiveScreen: (controlNumber) => <Text>{`receive ${controlNumber}`}</Text>,
   };
-  const stack = new StackNavigator(() => <ScannerScreen ports={ports} />);
-  const services: Services = { ...fakeServices(), navigator: stack, hardwareKeys: keys };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
@@ -43,6 +44,9 @@ async function renderScanner() {
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  const controller = world.scannerControllers[0];
+  if (controller === undefined) throw new Error('the screen made no camera controller');
   const type = async (text: string) => {
     let taken = false;
     await act(async () => {

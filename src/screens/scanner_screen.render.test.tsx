@@ -1,30 +1,36 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FakeScannerController } from '../platform/scanner_fake';
-import { FakeReleases, release } from '../test_support/fake_releases';
+import { CameraScannerController } from '../platform/scanner_controller';
+import { release } from '../test_support/fake_releases';
+import { fakeServices } from '../test_support/fake_services';
+import { call, latestCamera, resetCameras } from '../test_support/native_camera_library';
 import { renderScreen } from '../test_support/render';
-import { ScannerScreen, type ScannerScreenPorts } from './scanner_screen';
+import { ScannerScreen } from './scanner_screen';
 import { ManualEntryDialog } from './scanner_screen/manual_entry_dialog';
 import { UpdateDialog } from './scanner_screen/update_dialog';
 
-jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
+jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
 
+beforeEach(() => resetCameras());
+afterEach(() => jest.restoreAllMocks());
+
+/** The scanner on the real controller over a granted camera, its camera view opened. */
 async function renderScanner() {
-  const controller = new FakeScannerController();
-  const releases = new FakeReleases();
-  const ports: ScannerScreenPorts = {
-    createController: () => controller,
-    createChecker: () => releases,
-    receiveScreen: (controlNumber) => <Text>{controlNumber}</Text>,
-  };
-  const rendered = await renderScreen(() => <ScannerScreen ports={ports} />);
-  return { ...rendered, controller, releases };
+  const starts = jest.spyOn(CameraScannerController.prototype, 'start');
+  const services = fakeServices();
+  const rendered = await renderScreen(() => <ScannerScreen />, { services });
+  await act(async () => {});
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  const [controller] = services.scannerControllers;
+  const [releases] = services.releases;
+  if (controller === undefined || releases === undefined)
+    throw new Error('the screen made no parts');
+  return { ...rendered, controller, releases, starts };
 }
 
 test('the scanner shows its bar, hint and entry button, and starts the camera', async () => {
-  const { controller } = await renderScanner();
+  const { controller, starts } = await renderScanner();
   expect(screen.getByText('Receive document')).toBeTruthy();
   expect(screen.getByText('Scan the QR code on the document')).toBeTruthy();
   expect(
@@ -32,7 +38,8 @@ test('the scanner shows its bar, hint and entry button, and starts the camera', 
   ).toBeTruthy();
   expect(screen.getByLabelText('Check for updates')).toBeEnabled();
   expect(screen.getByLabelText('Enter control number')).toBeEnabled();
-  expect(controller.startCalls).toBe(1);
+  expect(starts).toHaveBeenCalledTimes(1);
+  expect(controller.state.running).toBe(true);
 });
 
 test('the torch button follows the camera and the torch', async () => {
@@ -46,14 +53,15 @@ test('the torch button follows the camera and the torch', async () => {
 });
 
 test('a camera error replaces the preview by its panel, whose retry starts the camera', async () => {
-  const { controller } = await renderScanner();
+  const { starts } = await renderScanner();
   expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
-  await act(async () => controller.fail({ kind: 'permissionDenied' }));
+  // What a browser's camera view reports when the permission is refused.
+  await act(async () => call(latestCamera(), 'onMountError', { name: 'NotAllowedError' }));
   expect(screen.getByText('Camera permission needed')).toBeTruthy();
   expect(screen.queryByTestId('scan-window-overlay')).toBeNull();
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
-  expect(controller.startCalls).toBe(2);
+  expect(starts).toHaveBeenCalledTimes(2);
   expect(screen.queryByText('Camera permission needed')).toBeNull();
   expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
 });
@@ -68,8 +76,9 @@ test('"Enter control number" opens the manual entry and "Check for updates" asks
 
 test('removing the screen disposes the camera and closes the checker', async () => {
   const { controller, releases, unmount } = await renderScanner();
+  const dispose = jest.spyOn(controller, 'dispose');
   unmount();
-  expect(controller.disposed).toBe(true);
+  expect(dispose).toHaveBeenCalled();
   expect(releases.closed).toBe(true);
 });
 

@@ -2,22 +2,23 @@ import { Text } from 'react-native';
 
 import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
 import type { Launcher } from '../platform/launcher';
-import { FakeScannerController } from '../platform/scanner_fake';
+import type { CameraScannerController } from '../platform/scanner_controller';
 import type { Services } from '../platform/services';
-import { FakeMessages } from '../test_support/fake_services';
+import { FakeMessages, fakeServices, openEveryCameraView } from '../test_support/fake_services';
 import { ScriptedNavigator } from '../test_support/scripted_navigator';
 import { FakeReleases, release } from '../test_support/fake_releases';
 import { parseUri } from '../uri';
-import { _ScannerScreenState, type ScannerScreenPorts } from './scanner_screen';
-
-// The receive screen is given through the ports; its web view has no place in these tests.
-jest.mock('./receive_screen', () => ({ ReceiveScreen: () => null }));
+import { _ScannerScreenState } from './scanner_screen';
 
 interface Harness {
   /** The wall clock in microseconds. */
   now: number;
   state: _ScannerScreenState;
-  controller: FakeScannerController;
+  /** The real controller, over a camera view that opens at once; starts and stops are spied on. */
+  controller: CameraScannerController;
+  starts: jest.SpyInstance;
+  stops: jest.SpyInstance;
+  cameraView: ReturnType<typeof openEveryCameraView>;
   releases: FakeReleases;
   navigator: ScriptedNavigator;
   messages: FakeMessages;
@@ -26,8 +27,8 @@ interface Harness {
   keys: FakeHardwareKeys;
 }
 
-function harness(services: Partial<Services> = {}): Harness {
-  const controller = new FakeScannerController();
+async function harness(services: Partial<Services> = {}): Promise<Harness> {
+  const world = fakeServices();
   const releases = new FakeReleases();
   const navigator = new ScriptedNavigator();
   const messages = new FakeMessages();
@@ -35,6 +36,7 @@ function harness(services: Partial<Services> = {}): Harness {
   const keys = new FakeHardwareKeys();
   const h = { now: Date.parse('2026-03-02T09:00:00Z') * 1000 } as { now: number };
   const all: Services = {
+    ...world,
     navigator,
     messages,
     launcher: { openExternal: async (url) => (opened.push(url), true) },
@@ -42,20 +44,26 @@ function harness(services: Partial<Services> = {}): Harness {
     clock: { nowMicros: () => h.now },
     afterFrame: (callback) => callback(),
     hardwareKeys: keys,
+    createUpdateChecker: () => releases,
+    receiveScreen: (controlNumber) => <Text>{controlNumber}</Text>,
     ...services,
   };
-  const ports: ScannerScreenPorts = {
-    createController: () => controller,
-    createChecker: () => releases,
-    receiveScreen: (controlNumber) => <Text>{controlNumber}</Text>,
-  };
-  const state = new _ScannerScreenState(all, ports);
+  const state = new _ScannerScreenState(all);
   state.attach();
+  const controller = world.scannerControllers[0];
+  if (controller === undefined) throw new Error('the screen made no camera controller');
+  const cameraView = openEveryCameraView(controller);
+  const starts = jest.spyOn(controller, 'start');
+  const stops = jest.spyOn(controller, 'stop');
   // The camera view starts the camera when it is first shown.
   void controller.start();
+  await settle();
   return Object.assign(h, {
     state,
     controller,
+    starts,
+    stops,
+    cameraView,
     releases,
     navigator,
     messages,
@@ -91,7 +99,7 @@ describe('opening a control number', () => {
   test('a detected code opens its receive screen with feedback and the camera stopped', async () => {
     let impacts = 0;
     let clicks = 0;
-    const h = harness({
+    const h = await harness({
       feedback: {
         mediumImpact: async () => void (impacts += 1),
         click: async () => void (clicks += 1),
@@ -111,7 +119,7 @@ describe('opening a control number', () => {
     ['exactly 4 s', 4_000_000, 2],
     ['4.1 s', 4_100_000, 2],
   ])('the same number again %s after it was opened', async (_, afterMicros, pushes) => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
     h.navigator.screens[0]?.close();
@@ -130,7 +138,7 @@ describe('opening a control number', () => {
   ])(
     'after a receive screen open for 10 s, %s opens %i screen(s) in all',
     async (_, pushes, number, afterResumeMicros) => {
-      const h = harness();
+      const h = await harness();
       h.state._onDetect([code('A-1')]);
       await settle();
       h.now += 10_000_000;
@@ -145,19 +153,18 @@ describe('opening a control number', () => {
   );
 
   test('the window after a receive screen counts from the camera running again', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
-    let cameraStarted = () => {};
-    jest
-      .spyOn(h.controller, 'start')
-      .mockImplementation(() => new Promise<void>((resolve) => (cameraStarted = resolve)));
+    h.cameraView.hold();
     h.now += 10_000_000;
     h.navigator.screens[0]?.close();
     await settle();
+    expect(h.controller.state.running).toBe(false);
     h.now += 2_000_000;
-    cameraStarted();
+    h.cameraView.openHeld();
     await settle();
+    expect(h.controller.state.running).toBe(true);
 
     h.now += 3_900_000;
     h.state._onDetect([code('A-1')]);
@@ -170,7 +177,7 @@ describe('opening a control number', () => {
   });
 
   test('a clock set back counts as within the window', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
     h.navigator.screens[0]?.close();
@@ -182,7 +189,7 @@ describe('opening a control number', () => {
   });
 
   test('a different number opens at once after the receive screen closed', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
     h.navigator.screens[0]?.close();
@@ -197,19 +204,18 @@ describe('opening a control number', () => {
     ['a first code without text', [code(null), code('A-1')]],
     ['a first code that gives no control number', [code('   '), code('A-1')]],
   ])('an event with %s is ignored', async (_, codes) => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect(codes);
     await settle();
     expect(h.navigator.screens).toHaveLength(0);
     expect(h.state._handling).toBe(false);
-    expect(h.controller.stopCalls).toBe(0);
+    expect(h.stops).not.toHaveBeenCalled();
   });
 
   test('many detections in quick succession open one receive screen', async () => {
-    const h = harness();
-    h.controller.holdStops();
+    const h = await harness();
+    // All of them arrive before the camera has stopped.
     for (let i = 0; i < 20; i += 1) h.state._onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
-    h.controller.releaseStops();
     await settle();
     for (let i = 0; i < 20; i += 1) h.state._onDetect([code('C-3')]);
     await settle();
@@ -217,43 +223,41 @@ describe('opening a control number', () => {
   });
 
   test('removal while the camera stops ends the opening without a screen', async () => {
-    const h = harness();
-    h.controller.holdStops();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
-    await settle();
+    // Before the stop has completed.
     h.state.detach();
-    h.controller.releaseStops();
     await settle();
     expect(h.navigator.screens).toHaveLength(0);
     expect(h.state._handling).toBe(false);
   });
 
   test('the camera starts again once the receive screen has closed', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
-    const starts = h.controller.startCalls;
+    const starts = h.starts.mock.calls.length;
     h.navigator.screens[0]?.close();
     await settle();
     expect(h.state._handling).toBe(false);
-    expect(h.controller.startCalls).toBe(starts + 1);
+    expect(h.starts).toHaveBeenCalledTimes(starts + 1);
     expect(h.controller.state.running).toBe(true);
   });
 
   test('a screen removed while the receive screen is shown does not start the camera', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
-    const starts = h.controller.startCalls;
+    const starts = h.starts.mock.calls.length;
     h.state.detach();
     h.navigator.screens[0]?.close();
     await settle();
     expect(h.state._handling).toBe(false);
-    expect(h.controller.startCalls).toBe(starts);
+    expect(h.starts).toHaveBeenCalledTimes(starts);
   });
 
   test('failing feedback, stop and restart change nothing of the road', async () => {
-    const h = harness({
+    const h = await harness({
       feedback: {
         mediumImpact: () => Promise.reject(new Error('no vibrator')),
         click: () => {
@@ -261,11 +265,11 @@ describe('opening a control number', () => {
         },
       },
     });
-    jest.spyOn(h.controller, 'stop').mockRejectedValue(new Error('camera busy'));
+    h.stops.mockRejectedValue(new Error('camera busy'));
     h.state._onDetect([code('A-1')]);
     await settle();
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
-    h.controller.startRejects = true;
+    h.starts.mockRejectedValue(new Error('The camera service is gone'));
     h.navigator.screens[0]?.close();
     await settle();
     expect(h.state._handling).toBe(false);
@@ -277,7 +281,7 @@ describe('opening a control number', () => {
 
 describe('hardware scanner keys', () => {
   test('a scanned receive address, with the separators a scanner adds, opens its number', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._listenForKeys();
     h.keys.type('\u0002https://mivor.example/receive/?scan=2026-KELTU-00042&auto=1\u001d\n');
     await settle();
@@ -289,26 +293,25 @@ describe('hardware scanner keys', () => {
     ['control characters only', '\u001d\u001e\n'],
     ['an end key alone', '\t'],
   ])('a burst of %s opens nothing', async (_, burst) => {
-    const h = harness();
+    const h = await harness();
     h.state._listenForKeys();
     h.keys.type(burst);
     await settle();
     expect(h.navigator.screens).toHaveLength(0);
-    expect(h.controller.stopCalls).toBe(0);
+    expect(h.stops).not.toHaveBeenCalled();
   });
 
   test('a burst while a number is being opened is ignored, as a camera code is', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._listenForKeys();
-    h.controller.holdStops();
+    // The second burst arrives before the camera has stopped for the first.
     h.keys.type('A-1\nB-2\n');
-    h.controller.releaseStops();
     await settle();
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
   });
 
   test('the scanned number typed again within 4 seconds is ignored', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._listenForKeys();
     h.keys.type('A-1\n');
     await settle();
@@ -320,8 +323,8 @@ describe('hardware scanner keys', () => {
     expect(h.navigator.screens).toHaveLength(1);
   });
 
-  test('the keys are given back when the listening ends', () => {
-    const h = harness();
+  test('the keys are given back when the listening ends', async () => {
+    const h = await harness();
     const stop = h.state._listenForKeys();
     expect(h.keys.listening).toBe(true);
     stop();
@@ -349,13 +352,13 @@ describe('manual entry', () => {
     ['only spaces', '   ', []],
     ['a dismissed dialog', undefined, []],
   ])('%s', async (_, typed, opened) => {
-    const h = harness();
+    const h = await harness();
     await typeAndClose(h, typed);
     expect(pushedNumbers(h.navigator)).toEqual(opened);
   });
 
   test('a number typed while another one is being opened is ignored', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
     await typeAndClose(h, 'B-2');
@@ -363,7 +366,7 @@ describe('manual entry', () => {
   });
 
   test('the scanned number typed again within 4 seconds is ignored', async () => {
-    const h = harness();
+    const h = await harness();
     h.state._onDetect([code('A-1')]);
     await settle();
     h.navigator.screens[0]?.close();
@@ -374,7 +377,7 @@ describe('manual entry', () => {
   });
 
   test('a dialog answered after the screen has gone opens nothing', async () => {
-    const h = harness();
+    const h = await harness();
     const asking = h.state._askForControlNumber();
     await settle();
     h.state.detach();
@@ -386,7 +389,7 @@ describe('manual entry', () => {
 
 describe('update check', () => {
   test('the automatic check runs once, when the state is set up', async () => {
-    const h = harness();
+    const h = await harness();
     expect(h.releases.waiting).toHaveLength(1);
     await h.state._checkForUpdates();
     expect(h.releases.waiting).toHaveLength(1);
@@ -404,7 +407,7 @@ describe('update check', () => {
     ['build 3, manual', true, release(3), ['You are on the latest version (1.0.2).']],
     ['build 2, manual', true, release(2), ['You are on the latest version (1.0.2).']],
   ])('%s', async (_, manual, answer, messages) => {
-    const h = harness();
+    const h = await harness();
     if (manual) {
       h.releases.answer(null);
       await settle();
@@ -417,7 +420,7 @@ describe('update check', () => {
   });
 
   test('a newer build is offered even when its version text is older', async () => {
-    const h = harness();
+    const h = await harness();
     h.releases.answer(release(4, { version: '0.9.0' }));
     await settle();
     expect(h.navigator.dialogs).toHaveLength(1);
@@ -425,7 +428,7 @@ describe('update check', () => {
   });
 
   test('"Update" hands the download address to the launcher', async () => {
-    const h = harness();
+    const h = await harness();
     h.releases.answer(release(4));
     await settle();
     h.navigator.dialogs[0]?.close(true);
@@ -439,7 +442,7 @@ describe('update check', () => {
     ['"Later"', false],
     ['a tap outside', undefined],
   ])('%s opens nothing and says nothing', async (_, answer) => {
-    const h = harness();
+    const h = await harness();
     h.releases.answer(release(4));
     await settle();
     h.navigator.dialogs[0]?.close(answer);
@@ -452,7 +455,7 @@ describe('update check', () => {
     ['answers no', async () => false],
     ['fails', () => Promise.reject(new Error('no browser'))],
   ])('a launcher that %s gives the download message', async (_, openExternal) => {
-    const h = harness({ launcher: { openExternal } });
+    const h = await harness({ launcher: { openExternal } });
     h.releases.answer(release(4, { apkUrl: '' }));
     await settle();
     h.navigator.dialogs[0]?.close(true);
@@ -465,7 +468,7 @@ describe('update check', () => {
   test('a download address that does not parse ends silently', async () => {
     const apkUrl = 'http://[not-an-address]/app.apk';
     expect(parseUri(apkUrl)).toBeNull();
-    const h = harness();
+    const h = await harness();
     h.releases.answer(release(4, { apkUrl }));
     await settle();
     h.navigator.dialogs[0]?.close(true);
@@ -478,7 +481,7 @@ describe('update check', () => {
     ['a release', release(4)],
     ['no release', null],
   ])('an answer with %s after the screen has gone shows nothing', async (_, answer) => {
-    const h = harness();
+    const h = await harness();
     void h.state._checkForUpdates({ manual: true });
     h.state.detach();
     h.releases.answer(null);
@@ -489,7 +492,7 @@ describe('update check', () => {
   });
 
   test('every manual check fetches again, also after "Later"', async () => {
-    const h = harness();
+    const h = await harness();
     h.releases.answer(release(4));
     await settle();
     h.navigator.dialogs[0]?.close(false);
@@ -500,17 +503,18 @@ describe('update check', () => {
   });
 
   test('no check begins while the update dialog is open', async () => {
-    const h = harness();
+    const h = await harness();
     h.releases.answer(release(4));
     await settle();
     await h.state._checkForUpdates({ manual: true });
     expect(h.releases.waiting).toHaveLength(0);
   });
 
-  test('removal disposes the controller and closes the checker', () => {
-    const h = harness();
+  test('removal disposes the controller and closes the checker', async () => {
+    const h = await harness();
+    const dispose = jest.spyOn(h.controller, 'dispose');
     h.state.detach();
-    expect(h.controller.disposed).toBe(true);
+    expect(dispose).toHaveBeenCalled();
     expect(h.releases.closed).toBe(true);
   });
 });

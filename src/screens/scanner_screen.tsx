@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
@@ -8,40 +8,24 @@ import { AppIcon } from '../icons/app_icon';
 import { KeyScanCollector } from '../key_scan';
 import { useBottomArea } from '../platform/bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys_types';
-import { createScannerController, ScannerView, useScannerState } from '../platform/scanner';
+import { ScannerView, useScannerState } from '../platform/scanner';
 import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { useServices, type Services } from '../platform/services';
 import { useOnTop } from '../platform/stack_navigator';
 import { controlNumberFromScan } from '../scan_input';
-import { brandColor } from '../theme';
-import { UpdateChecker, type AppRelease } from '../update_check';
+import { brandColor, onCamera } from '../theme';
+import type { AppRelease, ReleaseSource } from '../update_check';
 import { parseUri } from '../uri';
-import { ReceiveScreen } from './receive_screen';
 import { CameraErrorPanel } from './scanner_screen/camera_error_panel';
 import { ManualEntryDialog } from './scanner_screen/manual_entry_dialog';
 import { _ScanWindowOverlay } from './scanner_screen/scan_window_overlay';
+import { ScannerTopBar } from './scanner_screen/top_bar';
 import { UpdateDialog } from './scanner_screen/update_dialog';
 
 /** The same number is not opened again within this window, counted from its last opening. */
 const repeatWindowMicros = 4_000_000;
 const updateMessageMs = 4000;
-
-/** What the scanner screen needs from the update checker. */
-export type ReleaseSource = Pick<UpdateChecker, 'latest' | 'close'>;
-
-/** The parts a scanner screen is built from; tests give fakes. */
-export interface ScannerScreenPorts {
-  createController: () => ScannerController;
-  createChecker: () => ReleaseSource;
-  receiveScreen: (controlNumber: string) => ReactElement;
-}
-
-const defaultPorts: ScannerScreenPorts = {
-  createController: () => createScannerController(),
-  createChecker: () => new UpdateChecker(),
-  receiveScreen: (controlNumber) => <ReceiveScreen controlNumber={controlNumber} />,
-};
 
 /** Ignores both a synchronous throw and a rejection of a request nobody waits for. */
 function fireAndForget(request: () => Promise<unknown>): void {
@@ -64,16 +48,13 @@ export class _ScannerScreenState extends ScreenState {
   _lastCodeAt = 0;
   readonly _keyScan = new KeyScanCollector();
 
-  constructor(
-    private readonly _services: Services,
-    private readonly _ports: ScannerScreenPorts,
-  ) {
+  constructor(private readonly _services: Services) {
     super();
-    this._updates = _ports.createChecker();
+    this._updates = _services.createUpdateChecker();
   }
 
   override initState(): void {
-    this._controller = this._ports.createController();
+    this._controller = this._services.createScannerController();
     void this._checkForUpdates();
   }
 
@@ -127,7 +108,7 @@ export class _ScannerScreenState extends ScreenState {
       return;
     }
     try {
-      await navigator.push(() => this._ports.receiveScreen(controlNumber));
+      await navigator.push(() => this._services.receiveScreen(controlNumber));
     } catch {
       // The receive screen has nothing to give back; however it ended, scanning goes on.
     }
@@ -218,9 +199,10 @@ export class _ScannerScreenState extends ScreenState {
 }
 
 /** The working screen: the live camera, its scan window, the torch and the manual entry. */
-export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenPorts }) {
+export function ScannerScreen() {
   const services = useServices();
-  const state = useScreenState(() => new _ScannerScreenState(services, ports));
+  const state = useScreenState(() => new _ScannerScreenState(services));
+  const camera = useScannerState(state._controller);
   const insets = useSafeAreaInsets();
   // With a dialog or the receive screen above, keys go to its field or page instead.
   const onTop = useOnTop();
@@ -234,26 +216,14 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
           onDetect={state._onDetect}
           errorBuilder={state._buildError}
         />
-        <PreviewOverlay controller={state._controller} />
-        {/* The header's own wrapper stays in the layout flow, so the absolute place is this view's. */}
-        <View style={styles.topBar}>
-          <Appbar.Header style={styles.topBarInner} elevated={false} mode="small">
-            <Appbar.Content
-              title={
-                <View>
-                  <Text variant="titleMedium" style={styles.title}>
-                    Receive document
-                  </Text>
-                  <Text variant="bodySmall" style={styles.subtitle}>
-                    Scan the QR code on the document
-                  </Text>
-                </View>
-              }
-            />
-            <UpdateButton onPress={() => void state._checkForUpdates({ manual: true })} />
-            <TorchButton controller={state._controller} onPress={state._toggleTorch} />
-          </Appbar.Header>
-        </View>
+        {/* The window frames the live preview; over the error panel it would only dim the panel. */}
+        {camera.error === null && <_ScanWindowOverlay />}
+        <ScannerTopBar
+          running={camera.running}
+          torch={camera.torch}
+          onCheckForUpdates={() => void state._checkForUpdates({ manual: true })}
+          onToggleTorch={state._toggleTorch}
+        />
       </View>
       <View
         testID="scanner-bottom-panel"
@@ -272,7 +242,7 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
         </Text>
         <Button
           mode="contained"
-          buttonColor="#FFFFFF"
+          buttonColor={onCamera.text}
           textColor={brandColor}
           icon={({ size, color }) => <AppIcon name="keyboard" size={size} color={color} />}
           onPress={() => void state._askForControlNumber()}
@@ -286,76 +256,14 @@ export function ScannerScreen({ ports = defaultPorts }: { ports?: ScannerScreenP
   );
 }
 
-// The window frames the live preview; over the error panel it would only dim the panel.
-function PreviewOverlay({ controller }: { controller: ScannerController }) {
-  const { error } = useScannerState(controller);
-  return error === null ? <_ScanWindowOverlay /> : null;
-}
-
-// The top bar recolours its direct Tooltip children, which would turn these icons dark; as
-// components of their own they keep their white.
-function UpdateButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Tooltip title="Check for updates">
-      <Appbar.Action
-        icon={({ size, color }) => (
-          <AppIcon name="cellphone-arrow-down" size={size} color={color} />
-        )}
-        color="#FFFFFF"
-        accessibilityLabel="Check for updates"
-        onPress={onPress}
-      />
-    </Tooltip>
-  );
-}
-
-// A disabled icon in the theme's own colour would vanish on the dark bar; a plain icon button
-// (the top bar's action takes no theme of its own) can be given a lighter one.
-const onDarkBar = { colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.38)' } };
-
-function TorchButton({
-  controller,
-  onPress,
-}: {
-  controller: ScannerController;
-  onPress: () => void;
-}) {
-  const { running, torch } = useScannerState(controller);
-  const label = torch === 'on' ? 'Turn the torch off' : 'Turn the torch on';
-  const icon = torch === 'on' ? 'flash' : 'flash-off';
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-        size={24}
-        iconColor="#FFFFFF"
-        disabled={!running}
-        theme={onDarkBar}
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </Tooltip>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: onCamera.background },
   body: { flex: 1 },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-  topBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  title: { color: '#FFFFFF' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)' },
   bottom: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: onCamera.veil,
     paddingTop: 16,
     gap: 12,
   },
-  hint: { color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' },
+  hint: { color: onCamera.mutedText, textAlign: 'center' },
   entryButton: { alignSelf: 'stretch' },
 });

@@ -1,23 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../app_config';
+import type { FakeWebViewController } from '../platform/web_view_fake';
+import { fakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderScreen } from '../test_support/render';
-import { resetWebViews, shownWebView, webViews } from '../test_support/web_view_mock';
 import { SignInScreen } from './sign_in_screen';
 
-jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
-jest.mock('./scanner_screen', () => ({ ScannerScreen: () => null }));
+let services: FakeServices;
+beforeEach(() => (services = fakeServices()));
 
-beforeEach(() => resetWebViews());
+function webView(): FakeWebViewController {
+  const made = services.webViews[0];
+  if (made === undefined) throw new Error('the screen made no web view');
+  return made;
+}
+
+const shownWebView = () => webView().shown();
 
 test('the title, the web page and nothing to go back with', async () => {
-  await renderScreen(() => <SignInScreen />);
+  await renderScreen(() => <SignInScreen />, { services });
   expect(screen.getByText('MIVOR Receive')).toBeTruthy();
   expect(screen.getByLabelText('Web page')).toBeTruthy();
   expect(screen.queryByLabelText('Back')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(shownWebView().permissionRule).toBe('denyAll');
-  expect(webViews.controllers[0]?.loads).toEqual([AppConfig.scanReadyUri]);
+  expect(webView().loads).toEqual([AppConfig.scanReadyUri]);
 });
 
 test.each([
@@ -25,7 +32,7 @@ test.each([
   [50, true],
   [100, false],
 ])('progress %p shows the running strip: %p', async (percent, shown) => {
-  await renderScreen(() => <SignInScreen />);
+  await renderScreen(() => <SignInScreen />, { services });
   act(() => shownWebView().events.onProgress?.(percent));
   const strip = screen.queryByRole('progressbar');
   expect(strip !== null).toBe(shown);
@@ -34,7 +41,7 @@ test.each([
 });
 
 test('a main-frame error covers the page until "Try again"', async () => {
-  await renderScreen(() => <SignInScreen />);
+  await renderScreen(() => <SignInScreen />, { services });
   act(() => shownWebView().events.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true));
   expect(screen.getByText(`Could not reach ${AppConfig.host}`)).toBeTruthy();
   expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();
@@ -43,5 +50,5 @@ test('a main-frame error covers the page until "Try again"', async () => {
 
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(screen.queryByText(`Could not reach ${AppConfig.host}`)).toBeNull();
-  expect(webViews.controllers[0]?.loads).toEqual([AppConfig.scanReadyUri, AppConfig.scanReadyUri]);
+  expect(webView().loads).toEqual([AppConfig.scanReadyUri, AppConfig.scanReadyUri]);
 });

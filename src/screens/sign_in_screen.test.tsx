@@ -1,21 +1,17 @@
-import { isValidElement } from 'react';
+import { Text } from 'react-native';
 
 import { AppConfig } from '../app_config';
-import { FakeWebViewController } from '../platform/web_view_fake';
 import { fakeServices } from '../test_support/fake_services';
-import { ScannerScreen } from './scanner_screen';
 import { _SignInScreenState } from './sign_in_screen';
-
-jest.mock('../platform/web_view', () => jest.requireActual('../test_support/web_view_mock'));
-jest.mock('./scanner_screen', () => ({ ScannerScreen: () => null }));
 
 const ready = 'http://127.0.0.1:8787/receive/scan-ready/';
 
 function shownSignInScreen() {
   const services = fakeServices();
-  const controller = new FakeWebViewController();
-  const state = new _SignInScreenState(services, () => controller);
+  const state = new _SignInScreenState(services);
   state.attach();
+  const [controller] = services.webViews;
+  if (controller === undefined) throw new Error('the screen made no web view');
   let renders = 0;
   state.subscribe(() => (renders += 1));
   return { state, services, controller, renders: () => renders };
@@ -49,14 +45,15 @@ test.each([
 
 test('page finished and address changed for the ready page open one scanner', () => {
   const { state, services } = shownSignInScreen();
+  const scanner = <Text>scanner</Text>;
+  services.scannerScreen = () => scanner;
   state.events.onUrlChange?.('http://127.0.0.1:8787/accounts/login/?next=/receive/scan-ready/');
   expect(services.navigator.replaced).toHaveLength(0);
   state.events.onUrlChange?.(ready);
   state.events.onPageFinished?.(ready);
   state.events.onUrlChange?.(ready);
   expect(services.navigator.replaced).toHaveLength(1);
-  const element = services.navigator.replaced[0]?.();
-  expect(isValidElement(element) && element.type === ScannerScreen).toBe(true);
+  expect(services.navigator.replaced[0]?.()).toBe(scanner);
   expect(state._openedScanner).toBe(true);
 });
 

@@ -3,14 +3,13 @@ import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../app_config';
 import { flushCookies } from '../platform/cookies';
-import { ScreenState, useScreenState } from '../platform/screen_state';
-import { useServices, type Services } from '../platform/services';
-import { EmbeddedWebView, createWebViewController } from '../platform/web_view';
-import type { WebViewController, WebViewEvents } from '../platform/web_view_types';
+import { useScreenState } from '../platform/screen_state';
+import { useServices } from '../platform/services';
+import type { WebViewEvents } from '../platform/web_view_types';
 import { brandColor } from '../theme';
 import { parseUri } from '../uri';
-import { ScannerScreen } from './scanner_screen';
 import { WebErrorPanel } from './web_error_panel';
+import { WebPageBody, WebPageScreenState } from './web_page_screen';
 
 const readyPathEnd = '/scan-ready/';
 
@@ -20,9 +19,8 @@ const readyPathEnd = '/scan-ready/';
  */
 export function SignInScreen() {
   const services = useServices();
-  const state = useScreenState(() => new _SignInScreenState(services, createWebViewController));
+  const state = useScreenState(() => new _SignInScreenState(services));
   const theme = useTheme();
-  const showsProgress = state._progress > 0 && state._progress < 1;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
@@ -37,51 +35,34 @@ export function SignInScreen() {
           }
         />
       </Appbar.Header>
-      {showsProgress && <ProgressBar indeterminate accessibilityLabel="Loading" />}
-      <View style={styles.body}>
-        <EmbeddedWebView
-          controller={state._controller}
-          events={state.events}
-          permissionRule="denyAll"
-          style={StyleSheet.absoluteFill}
-        />
-        {state._loadError !== null && (
-          <WebErrorPanel
-            title={`Could not reach ${AppConfig.host}`}
-            message={state._loadError}
-            onRetry={state._retry}
-          />
-        )}
-      </View>
+      {state._showsProgress && <ProgressBar indeterminate accessibilityLabel="Loading" />}
+      <WebPageBody state={state} permissionRule="denyAll" ErrorPanel={ReachErrorPanel} />
     </View>
   );
 }
 
-export class _SignInScreenState extends ScreenState {
-  _controller!: WebViewController;
-  _progress = 0;
+function ReachErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <WebErrorPanel
+      title={`Could not reach ${AppConfig.host}`}
+      message={message}
+      onRetry={onRetry}
+    />
+  );
+}
+
+export class _SignInScreenState extends WebPageScreenState {
   _openedScanner = false;
-  _loadError: string | null = null;
 
   // No navigation-request handler: the pages go wherever they lead inside the web view.
   readonly events: WebViewEvents = {
+    ...this._loadEvents,
     onPageFinished: (url) => this._onAddress(url),
     onUrlChange: (url) => this._onAddress(url),
-    onProgress: (percent) => this._onProgress(percent),
-    onLoadError: (description, isMainFrame) => this._onLoadError(description, isMainFrame),
   };
 
-  constructor(
-    private readonly services: Services,
-    private readonly createController: () => WebViewController,
-  ) {
-    super();
-  }
-
-  override initState(): void {
-    const controller = this.createController();
-    controller.load(AppConfig.scanReadyUri);
-    this._controller = controller;
+  get _startUri(): string {
+    return AppConfig.scanReadyUri;
   }
 
   /** The scan-ready page of any host, told by the end of its path as written. */
@@ -94,7 +75,7 @@ export class _SignInScreenState extends ScreenState {
     if (this._openedScanner) return;
     if (!this.mounted) return;
     this._openedScanner = true;
-    this.services.navigator.replace(() => <ScannerScreen />);
+    this.services.navigator.replace(() => this.services.scannerScreen());
     // The sign-in now lives in the cookies; write them out so that it survives the app being killed.
     flushCookies();
   }
@@ -102,26 +83,10 @@ export class _SignInScreenState extends ScreenState {
   _onAddress(url: string): void {
     if (this._isReadyUrl(url)) this._openScanner();
   }
-
-  _onProgress(percent: number): void {
-    if (!this.mounted) return;
-    this.setState(() => (this._progress = percent / 100));
-  }
-
-  _onLoadError(description: string, isMainFrame: boolean): void {
-    if (!isMainFrame || !this.mounted) return;
-    this.setState(() => (this._loadError = description));
-  }
-
-  readonly _retry = (): void => {
-    this.setState(() => (this._loadError = null));
-    this._controller.load(AppConfig.scanReadyUri);
-  };
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { fontWeight: '600' },
-  body: { flex: 1 },
 });

@@ -1,10 +1,16 @@
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
 import type { Clock } from '../platform/clock';
 import type { Feedback } from '../platform/feedback';
 import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
 import type { Launcher } from '../platform/launcher';
 import type { Messages } from '../platform/messages';
 import type { ScreenEntry } from '../platform/navigation';
+import { CameraScannerController, type CameraAccess } from '../platform/scanner_controller';
 import type { Services } from '../platform/services';
+import { FakeWebViewController } from '../platform/web_view_fake';
+import { FakeReleases } from './fake_releases';
 import { ScriptedNavigator } from './scripted_navigator';
 
 export class FakeMessages implements Messages {
@@ -53,11 +59,50 @@ export class FakeFrames {
   }
 }
 
+/** A back camera whose permission is granted. */
+const grantedCamera: CameraAccess = {
+  isAvailable: async () => true,
+  ensurePermission: async () => true,
+};
+
+/**
+ * Plays the camera view where no screen draws one: each camera view the controller asks for
+ * reports its camera ready a turn later, as the real view does once the camera has opened, or,
+ * while held, when the test opens it.
+ */
+export function openEveryCameraView(controller: CameraScannerController) {
+  let opened: number | null = null;
+  let held: (() => void)[] | null = null;
+  controller.subscribe(() => {
+    const session = controller.session;
+    if (session === null || session === opened) return;
+    opened = session;
+    const open = () => controller.cameraReady(session);
+    if (held !== null) held.push(open);
+    else void Promise.resolve().then(open);
+  });
+  return {
+    /** Keeps the camera views asked for from now on dark until `openHeld`. */
+    hold(): void {
+      held ??= [];
+    },
+    openHeld(): void {
+      const due = held ?? [];
+      held = null;
+      for (const open of due) open();
+    },
+  };
+}
+
 export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
+  /** Made by `createWebViewController`, `createScannerController`, `createUpdateChecker`. */
+  webViews: FakeWebViewController[];
+  scannerControllers: CameraScannerController[];
+  releases: FakeReleases[];
 }
 
 export function fakeServices(): FakeServices {
@@ -65,6 +110,10 @@ export function fakeServices(): FakeServices {
   const launcher: Launcher = { openExternal: async () => true };
   const feedback: Feedback = { mediumImpact: async () => {}, click: async () => {} };
   const clock: Clock = { nowMicros: () => 0 };
+  const webViews: FakeWebViewController[] = [];
+  const scannerControllers: CameraScannerController[] = [];
+  const releases: FakeReleases[] = [];
+  const made = <T>(list: T[], item: T): T => (list.push(item), item);
   return {
     navigator: new ScriptedNavigator(),
     messages: new FakeMessages(),
@@ -74,5 +123,15 @@ export function fakeServices(): FakeServices {
     feedback,
     clock,
     hardwareKeys: new FakeHardwareKeys(),
+    webViews,
+    scannerControllers,
+    releases,
+    createWebViewController: () => made(webViews, new FakeWebViewController()),
+    createScannerController: () =>
+      made(scannerControllers, new CameraScannerController(grantedCamera)),
+    createUpdateChecker: () => made(releases, new FakeReleases()),
+    // Stand-ins that tell which screen was opened, for which number.
+    scannerScreen: () => createElement(Text, null, 'scanner'),
+    receiveScreen: (controlNumber) => createElement(Text, null, `receive ${controlNumber}`),
   };
 }

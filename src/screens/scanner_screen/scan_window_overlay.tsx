@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { onCamera } from '../../theme';
+
 /** A rectangle in the overlay's own coordinates, origin at its top-left corner. */
 export interface WindowRect {
   readonly left: number;
@@ -168,18 +170,18 @@ export const _ScanWindowOverlay = memo(ScanWindowOverlay);
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  scrim: { position: 'absolute', borderColor: 'rgba(0, 0, 0, 0.55)' },
+  scrim: { position: 'absolute', borderColor: onCamera.veil },
   mark: {
     position: 'absolute',
     borderRadius: markWidth / 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: onCamera.windowCorners,
   },
   label: {
     position: 'absolute',
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: onCamera.text,
     fontSize: 13,
   },
 });

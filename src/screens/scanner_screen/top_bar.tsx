@@ -1,0 +1,100 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+
+import { AppIcon } from '../../icons/app_icon';
+import type { TorchState } from '../../platform/scanner_types';
+import { onCamera } from '../../theme';
+import { TwoLineTitle } from '../two_line_title';
+
+/** The scanner's title bar over the camera picture, with the update and torch buttons. */
+export function ScannerTopBar({
+  running,
+  torch,
+  onCheckForUpdates,
+  onToggleTorch,
+}: {
+  running: boolean;
+  torch: TorchState;
+  onCheckForUpdates: () => void;
+  onToggleTorch: () => void;
+}) {
+  return (
+    // The header's own wrapper stays in the layout flow, so the absolute place is this view's.
+    <View style={styles.topBar}>
+      <Appbar.Header style={styles.topBarInner} elevated={false} mode="small">
+        <Appbar.Content
+          title={
+            <TwoLineTitle
+              title="Receive document"
+              subtitle="Scan the QR code on the document"
+              titleStyle={styles.title}
+              subtitleStyle={styles.subtitle}
+            />
+          }
+        />
+        <UpdateButton onPress={onCheckForUpdates} />
+        <TorchButton running={running} torch={torch} onPress={onToggleTorch} />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+// The top bar recolours its direct Tooltip children, which would turn these icons dark; as
+// components of their own they keep their white.
+function UpdateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title="Check for updates">
+      <Appbar.Action
+        icon={({ size, color }) => (
+          <AppIcon name="cellphone-arrow-down" size={size} color={color} />
+        )}
+        color={onCamera.text}
+        accessibilityLabel="Check for updates"
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+// A disabled icon in the theme's own colour would vanish on the dark bar; a plain icon button
+// (the top bar's action takes no theme of its own) can be given a lighter one.
+const onDarkBar = { colors: { onSurfaceDisabled: onCamera.disabledIcon } };
+
+function TorchButton({
+  running,
+  torch,
+  onPress,
+}: {
+  running: boolean;
+  torch: TorchState;
+  onPress: () => void;
+}) {
+  const label = torch === 'on' ? 'Turn the torch off' : 'Turn the torch on';
+  const icon = torch === 'on' ? 'flash' : 'flash-off';
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+        size={24}
+        iconColor={onCamera.text}
+        disabled={!running}
+        theme={onDarkBar}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: onCamera.topBar,
+  },
+  topBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  title: { color: onCamera.text },
+  subtitle: { color: onCamera.mutedText },
+});

@@ -1,0 +1,54 @@
+// Stands in for expo-camera in tests that draw the scanner's camera view:
+//   jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
+// Each mounted camera view is kept with the props it was last given, so a test can call the
+// handlers the library would call (onCameraReady, onMountError, onBarcodeScanned).
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+export interface MountedCamera {
+  props: Record<string, unknown>;
+  unmounted: boolean;
+}
+
+/** Every camera view mounted since the last `resetCameras`, oldest first. */
+export const mountedCameras: MountedCamera[] = [];
+
+export function resetCameras(): void {
+  mountedCameras.length = 0;
+}
+
+export function latestCamera(): MountedCamera {
+  const camera = mountedCameras.at(-1);
+  if (camera === undefined) throw new Error('no camera view was mounted');
+  return camera;
+}
+
+/** Calls a handler of a camera view as the library does. */
+export function call(camera: MountedCamera, handler: string, ...args: unknown[]): void {
+  const callback = camera.props[handler];
+  if (typeof callback !== 'function') throw new Error(`the camera has no ${handler}`);
+  callback(...args);
+}
+
+export function CameraView(props: Record<string, unknown>) {
+  // The camera's place in the list, which keeps the props it was last drawn with.
+  const [index] = useState(() => mountedCameras.push({ props, unmounted: false }) - 1);
+  useEffect(() => {
+    const camera = mountedCameras[index];
+    if (camera !== undefined) camera.props = props;
+  });
+  useEffect(
+    () => () => {
+      const unmounting = mountedCameras[index];
+      if (unmounting !== undefined) unmounting.unmounted = true;
+    },
+    [index],
+  );
+  return <View testID="camera-preview" />;
+}
+CameraView.isAvailableAsync = async () => true;
+
+export const Camera = {
+  getCameraPermissionsAsync: async () => ({ granted: true }),
+  requestCameraPermissionsAsync: async () => ({ granted: true }),
+};
