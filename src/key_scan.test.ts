@@ -1,4 +1,4 @@
-import type { HardwareKey } from './platform/hardware_keys_types';
+import type { HardwareKey } from './platform/hardware_keys/hardware_keys_types';
 import { KeyScanCollector, keyScanMaxLength, keyScanPauseMicros } from './key_scan';
 
 /** One key of a burst: its text ("\n" and "\t" are the end keys) and its time after the one before. */

@@ -1,4 +1,4 @@
-import type { HardwareKey } from './platform/hardware_keys_types';
+import type { HardwareKey } from './platform/hardware_keys/hardware_keys_types';
 
 /** A longer pause between two keys starts the text anew: a stray key never joins a scan. */
 export const keyScanPauseMicros = 2_000_000;

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LosslessNumber } from 'lossless-json';
 
 import { AppConfig } from './app_config';
-import { createHttpClient } from './platform/http';
+import { createHttpClient } from './platform/http/http';
 import { FakeHttpClient } from './test_support/fake_http';
 import { realFetch, refusingUrl, serveEachTest } from './test_support/http_test_server';
 import { advance, settleUntil } from './test_support/timers';

@@ -1,7 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 
 import { AppConfig } from './app_config';
-import { createHttpClient, type HttpClient } from './platform/http';
+import { createHttpClient, type HttpClient } from './platform/http/http';
 import { decodeUtf8 } from './utf8';
 
 /** A JSON object as `parseJsonObject` gives it: every number keeps its written form. */

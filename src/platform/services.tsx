@@ -2,14 +2,14 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 
 import type { ReleaseSource } from '../update_check';
 
-import type { Clock } from './clock';
-import type { Feedback } from './feedback';
-import type { HardwareKeys } from './hardware_keys_types';
-import type { Launcher } from './launcher';
-import type { Messages } from './messages';
-import type { Navigator } from './navigation';
-import type { ScannerController } from './scanner_types';
-import type { WebViewController } from './web_view_types';
+import type { Clock } from './clock/clock';
+import type { Feedback } from './feedback/feedback';
+import type { HardwareKeys } from './hardware_keys/hardware_keys_types';
+import type { Launcher } from './launcher/launcher';
+import type { Messages } from './messages/messages';
+import type { Navigator } from './navigation/navigation';
+import type { ScannerController } from './scanner/scanner_types';
+import type { WebViewController } from './web_view/web_view_types';
 
 /** The platform services that screen states use, given once at the root. */
 export interface Services {

@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageHost, MessageQueue } from '../platform/message_host';
+import { MessageHost, MessageQueue } from '../platform/messages/message_host';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
-import { StackNavigator, StackNavigatorView } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/navigation/stack_navigator';
+import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
 import { fakeServices } from '../test_support/fake_services';
 import { ReceiveScreen } from './receive_screen';
 import { ScannerScreen } from './scanner_screen';

@@ -3,12 +3,12 @@ import { Appbar, Button, Icon, ProgressBar, Text, Tooltip, useTheme } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
-import { useBottomArea } from '../platform/bottom_area';
-import type { ScreenEntry } from '../platform/navigation';
-import { useScreenState } from '../platform/screen_state';
+import { useBottomArea } from '../platform/messages/bottom_area';
+import type { ScreenEntry } from '../platform/navigation/navigation';
+import { useScreenState } from '../platform/navigation/screen_state';
 import { useServices, type Services } from '../platform/services';
-import { useRefuseBack, useScreenEntry } from '../platform/stack_navigator';
-import type { WebViewEvents } from '../platform/web_view_types';
+import { useRefuseBack, useScreenEntry } from '../platform/navigation/screen_entry';
+import type { WebViewEvents } from '../platform/web_view/web_view_types';
 import { parseUri, queryParameters } from '../uri';
 import { TwoLineTitle } from './two_line_title';
 import { WebErrorPanel } from './web_error_panel';

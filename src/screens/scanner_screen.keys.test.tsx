@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
+import { FakeHardwareKeys } from '../test_support/fake_hardware_keys';
 import { ServicesProvider, type Services } from '../platform/services';
-import { StackNavigator, StackNavigatorView } from '../platform/stack_navigator';
+import { StackNavigator } from '../platform/navigation/stack_navigator';
+import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
 import { fakeServices } from '../test_support/fake_services';
 import { call, latestCamera, resetCameras } from '../test_support/native_camera_library';
 import { ScannerScreen } from './scanner_screen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CameraScannerController } from '../platform/scanner_controller';
+import { CameraScannerController } from '../platform/scanner/scanner_controller';
 import { release } from '../test_support/fake_releases';
 import { fakeServices } from '../test_support/fake_services';
 import { call, latestCamera, resetCameras } from '../test_support/native_camera_library';

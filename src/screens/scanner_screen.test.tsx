@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
-import type { Launcher } from '../platform/launcher';
-import type { CameraScannerController } from '../platform/scanner_controller';
+import { FakeHardwareKeys } from '../test_support/fake_hardware_keys';
+import type { Launcher } from '../platform/launcher/launcher';
+import type { CameraScannerController } from '../platform/scanner/scanner_controller';
 import type { Services } from '../platform/services';
 import { FakeMessages, fakeServices, openEveryCameraView } from '../test_support/fake_services';
 import { ScriptedNavigator } from '../test_support/scripted_navigator';

@@ -6,13 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../app_config';
 import { AppIcon } from '../icons/app_icon';
 import { KeyScanCollector } from '../key_scan';
-import { useBottomArea } from '../platform/bottom_area';
-import type { HardwareKey } from '../platform/hardware_keys_types';
-import { ScannerView, useScannerState } from '../platform/scanner';
-import type { CameraError, DetectedCode, ScannerController } from '../platform/scanner_types';
-import { ScreenState, useScreenState } from '../platform/screen_state';
+import { useBottomArea } from '../platform/messages/bottom_area';
+import type { HardwareKey } from '../platform/hardware_keys/hardware_keys_types';
+import { ScannerView, useScannerState } from '../platform/scanner/scanner';
+import type {
+  CameraError,
+  DetectedCode,
+  ScannerController,
+} from '../platform/scanner/scanner_types';
+import { ScreenState, useScreenState } from '../platform/navigation/screen_state';
 import { useServices, type Services } from '../platform/services';
-import { useOnTop } from '../platform/stack_navigator';
+import { useOnTop } from '../platform/navigation/screen_entry';
 import { controlNumberFromScan } from '../scan_input';
 import { brandColor, onCamera } from '../theme';
 import type { AppRelease, ReleaseSource } from '../update_check';

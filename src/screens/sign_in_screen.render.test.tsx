@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../app_config';
-import type { FakeWebViewController } from '../platform/web_view_fake';
+import type { FakeWebViewController } from '../test_support/fake_web_view';
 import { fakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderScreen } from '../test_support/render';
 import { SignInScreen } from './sign_in_screen';

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../app_config';
-import { flushCookies } from '../platform/cookies';
-import { useScreenState } from '../platform/screen_state';
+import { flushCookies } from '../platform/web_view/cookies';
+import { useScreenState } from '../platform/navigation/screen_state';
 import { useServices } from '../platform/services';
-import type { WebViewEvents } from '../platform/web_view_types';
+import type { WebViewEvents } from '../platform/web_view/web_view_types';
 import { brandColor } from '../theme';
 import { parseUri } from '../uri';
 import { WebErrorPanel } from './web_error_panel';

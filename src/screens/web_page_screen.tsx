@@ -1,9 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenState } from '../platform/screen_state';
+import { ScreenState } from '../platform/navigation/screen_state';
 import type { Services } from '../platform/services';
-import type { PermissionRule, WebViewController, WebViewEvents } from '../platform/web_view_types';
+import type {
+  PermissionRule,
+  WebViewController,
+  WebViewEvents,
+} from '../platform/web_view/web_view_types';
 
 /**
  * The state of a screen that shows the server's pages: its web view, the load progress and the

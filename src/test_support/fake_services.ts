@@ -1,15 +1,15 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import type { Clock } from '../platform/clock';
-import type { Feedback } from '../platform/feedback';
-import { FakeHardwareKeys } from '../platform/hardware_keys_fake';
-import type { Launcher } from '../platform/launcher';
-import type { Messages } from '../platform/messages';
-import type { ScreenEntry } from '../platform/navigation';
-import { CameraScannerController, type CameraAccess } from '../platform/scanner_controller';
+import type { Clock } from '../platform/clock/clock';
+import type { Feedback } from '../platform/feedback/feedback';
+import { FakeHardwareKeys } from './fake_hardware_keys';
+import type { Launcher } from '../platform/launcher/launcher';
+import type { Messages } from '../platform/messages/messages';
+import type { ScreenEntry } from '../platform/navigation/navigation';
+import { CameraScannerController, type CameraAccess } from '../platform/scanner/scanner_controller';
 import type { Services } from '../platform/services';
-import { FakeWebViewController } from '../platform/web_view_fake';
+import { FakeWebViewController } from './fake_web_view';
 import { FakeReleases } from './fake_releases';
 import { ScriptedNavigator } from './scripted_navigator';
 

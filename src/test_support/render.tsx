@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../platform/services';
-import { StackNavigator } from '../platform/stack_navigator';
-import { StackNavigatorView } from '../platform/stack_navigator_view';
+import { StackNavigator } from '../platform/navigation/stack_navigator';
+import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
 import { fakeServices, type FakeServices } from './fake_services';
 
 const metrics = {

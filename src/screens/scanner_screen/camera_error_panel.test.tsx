@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { CameraError } from '../../platform/scanner_types';
+import type { CameraError } from '../../platform/scanner/scanner_types';
 import { CameraErrorPanel, cameraErrorContent } from './camera_error_panel';
 
 const permissionText =

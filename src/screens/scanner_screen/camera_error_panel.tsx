@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '../../icons/app_icon';
-import type { CameraError } from '../../platform/scanner_types';
+import type { CameraError } from '../../platform/scanner/scanner_types';
 
 export interface CameraErrorContent {
   readonly icon: AppIconName;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppIcon } from '../../icons/app_icon';
-import type { TorchState } from '../../platform/scanner_types';
+import type { TorchState } from '../../platform/scanner/scanner_types';
 import { onCamera } from '../../theme';
 import { TwoLineTitle } from '../two_line_title';
 

@@ -5,7 +5,7 @@ import {
   type FrameElement,
   type FramePage,
 } from './web_view.web';
-import { recordingEvents } from './web_view_fake';
+import { recordingEvents } from '../../test_support/fake_web_view';
 
 /** A frame whose page the test moves; `href` null stands for a page of another origin. */
 class FakeFrame implements FrameElement {

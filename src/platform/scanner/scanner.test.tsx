@@ -7,12 +7,12 @@ import {
   latestCamera,
   mountedCameras as mockCameras,
   resetCameras,
-} from '../test_support/native_camera_library';
+} from '../../test_support/native_camera_library';
 import { cameraErrorOf, createScannerController, platformCamera, ScannerView } from './scanner';
 import type { CameraAccess } from './scanner_controller';
 import type { DetectedCode, ScannerController } from './scanner_types';
 
-jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
+jest.mock('expo-camera', () => jest.requireActual('../../test_support/native_camera_library'));
 
 const granted: CameraAccess = { isAvailable: async () => true, ensurePermission: async () => true };
 

@@ -1,10 +1,13 @@
-import type { MivorSystem } from './mivor_system';
-import { settle } from '../test_support/timers';
+import type { MivorSystem } from '../mivor_system';
+import { settle } from '../../test_support/timers';
 
 function loadWith(system: MivorSystem | null): typeof import('./cookies') {
   let loaded: typeof import('./cookies') | undefined;
   jest.isolateModules(() => {
-    jest.doMock('./mivor_system', () => ({ mivorSystem: system }));
+    // The native side is reached through expo's module lookup, the boundary faked here.
+    jest.doMock('expo', () => ({
+      requireOptionalNativeModule: (name: string) => (name === 'MivorSystem' ? system : null),
+    }));
     loaded = jest.requireActual<typeof import('./cookies')>('./cookies');
   });
   if (loaded === undefined) throw new Error('cookies did not load');
@@ -16,7 +19,7 @@ function nativeWith(flush: () => Promise<void>): MivorSystem {
 }
 
 describe('flushCookies', () => {
-  afterEach(() => jest.dontMock('./mivor_system'));
+  afterEach(() => jest.dontMock('expo'));
 
   it('asks the native side to write the cookies once', () => {
     const system = nativeWith(() => Promise.resolve());

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { AppConfig } from '../app_config';
-import { pageBackground } from '../theme';
+import { AppConfig } from '../../app_config';
+import { pageBackground } from '../../theme';
 import { answerPermissionRequest, originOf } from './web_permissions';
 import type {
   EmbeddedWebViewProps,

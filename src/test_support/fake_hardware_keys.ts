@@ -1,4 +1,4 @@
-import type { HardwareKey, HardwareKeys } from './hardware_keys_types';
+import type { HardwareKey, HardwareKeys } from '../platform/hardware_keys/hardware_keys_types';
 
 /** Hardware keys typed by a test. */
 export class FakeHardwareKeys implements HardwareKeys {

@@ -1,9 +1,12 @@
-import type { MivorSystem } from './mivor_system';
+import type { MivorSystem } from '../mivor_system';
 
 function feedbackWith(system: MivorSystem | null): typeof import('./feedback').feedback {
   let loaded: typeof import('./feedback') | undefined;
   jest.isolateModules(() => {
-    jest.doMock('./mivor_system', () => ({ mivorSystem: system }));
+    // The native side is reached through expo's module lookup, the boundary faked here.
+    jest.doMock('expo', () => ({
+      requireOptionalNativeModule: (name: string) => (name === 'MivorSystem' ? system : null),
+    }));
     loaded = jest.requireActual<typeof import('./feedback')>('./feedback');
   });
   if (loaded === undefined) throw new Error('feedback did not load');
@@ -11,7 +14,7 @@ function feedbackWith(system: MivorSystem | null): typeof import('./feedback').f
 }
 
 describe('click', () => {
-  afterEach(() => jest.dontMock('./mivor_system'));
+  afterEach(() => jest.dontMock('expo'));
 
   it('plays the platform click through the native module', async () => {
     const system: MivorSystem = {

@@ -7,21 +7,21 @@
 // and onError, in the same order.
 import { act, render } from '@testing-library/react-native';
 
-import { AppConfig } from '../app_config';
-import { _SignInScreenState } from '../screens/sign_in_screen';
-import { fakeServices } from '../test_support/fake_services';
+import { AppConfig } from '../../app_config';
+import { _SignInScreenState } from '../../screens/sign_in_screen';
+import { fakeServices } from '../../test_support/fake_services';
 import {
   nativeProps,
   nativeView,
   resetNativeView,
   type NativeState,
-} from '../test_support/native_web_view_library';
+} from '../../test_support/native_web_view_library';
 import { createWebViewController } from './web_view';
-import { recordingEvents } from './web_view_fake';
+import { recordingEvents } from '../../test_support/fake_web_view';
 import type { WebViewEvents } from './web_view_types';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../test_support/native_web_view_library'),
+  jest.requireActual('../../test_support/native_web_view_library'),
 );
 
 beforeEach(() => {

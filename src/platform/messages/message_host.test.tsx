@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageHost, MessageQueue } from './message_host';
-import { advance, fakeTimersInEachTest } from '../test_support/timers';
+import { advance, fakeTimersInEachTest } from '../../test_support/timers';
 
 fakeTimersInEachTest();
 

@@ -8,10 +8,6 @@ import type { ReactElement } from 'react';
 
 import type { Navigator } from './navigation';
 
-// The one import path of the stack for the app and its screens.
-export { StackNavigatorView } from './stack_navigator_view';
-export { useOnTop, useRefuseBack, useScreenEntry } from './screen_entry';
-
 export type StackParams = { screen: { id: string }; dialog: { id: string } };
 
 export interface StackEntry {
