@@ -5,7 +5,11 @@ import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebVi
 
 import { createWebViewController, percentOf } from './web_view';
 import { recordingEvents } from '../../test_support/fake_web_view';
-import { nativeProps, nativeView, resetNativeView } from '../../test_support/native_web_view_library';
+import {
+  nativeProps,
+  nativeView,
+  resetNativeView,
+} from '../../test_support/native_web_view_library';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../test_support/native_web_view_library'),
