@@ -1,7 +1,11 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedWebViewProps, WebViewController, WebViewEvents } from '../platform/web_view/web_view_types';
+import type {
+  EmbeddedWebViewProps,
+  WebViewController,
+  WebViewEvents,
+} from '../platform/web_view/web_view_types';
 
 /** A web view controller for tests: records what the screen asked of it and how it drew it. */
 export class FakeWebViewController implements WebViewController {
