@@ -1,5 +1,6 @@
 import { AppConfig } from '../app_config';
-import { FakeEntry, fakeServices } from '../test_support/fake_services';
+import { FakeEntry } from '../test_support/fake_services';
+import { shownWebPageScreen } from '../test_support/web_page_screen';
 import { _ReceiveScreenState } from './receive_screen';
 
 const controlNumber = '2026-KELTU-00042';
@@ -8,31 +9,16 @@ const receivePage = `${base}/receive/?scan=${controlNumber}&auto=1`;
 const loginPage = `${base}/accounts/login/?next=%2Freceive%2F%3Fscan%3D${controlNumber}`;
 
 function shownReceiveScreen() {
-  const services = fakeServices();
   const entry = new FakeEntry();
-  const state = new _ReceiveScreenState(controlNumber, services, entry);
-  state.attach();
-  const [controller] = services.webViews;
-  if (controller === undefined) throw new Error('the screen made no web view');
-  let renders = 0;
-  state.subscribe(() => (renders += 1));
-  return { state, services, entry, controller, renders: () => renders };
+  const shown = shownWebPageScreen(
+    (services) => new _ReceiveScreenState(controlNumber, services, entry),
+  );
+  return { ...shown, entry };
 }
 
 test('the init step loads the receive address for the control number', () => {
   const { controller } = shownReceiveScreen();
   expect(controller.loads).toEqual([AppConfig.receiveUri(controlNumber)]);
-});
-
-test.each([
-  [0, 0],
-  [37, 0.37],
-  [100, 1],
-])('progress %p becomes the fraction %p', (percent, fraction) => {
-  const { state, renders } = shownReceiveScreen();
-  state.events.onProgress?.(percent);
-  expect(state._progress).toBeCloseTo(fraction);
-  expect(renders()).toBe(1);
 });
 
 test('the banner follows login pages with one re-render per change', () => {

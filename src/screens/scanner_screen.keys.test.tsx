@@ -1,52 +1,25 @@
-import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeHardwareKeys } from '../test_support/fake_hardware_keys';
-import { ServicesProvider, type Services } from '../platform/services';
-import { StackNavigator } from '../platform/navigation/stack_navigator';
-import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
 import { fakeServices } from '../test_support/fake_services';
 import { call, latestCamera, resetCameras } from '../test_support/native_camera_library';
+import { renderScreen } from '../test_support/render';
 import { ScannerScreen } from './scanner_screen';
 
 jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
 
 beforeEach(() => resetCameras());
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 /**
  * The scanner as the bottom entry of a real stack that is also the screen's navigator, so the
  * receive screen and the dialogs it opens lie above it as they do in the app.
  */
 async function renderScanner() {
-  const keys = new FakeHardwareKeys();
-  const stack = new StackNavigator(() => <ScannerScreen />);
-  const world = fakeServices();
-  const services: Services = {
-    ...world,
-    navigator: stack,
-    hardwareKeys: keys,
-    receiveScreen: (controlNumber) => <Text>{`receive ${controlNumber}`}</Text>,
-  };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ServicesProvider services={services}>
-          <StackNavigatorView navigator={stack} theme={DefaultTheme} />
-        </ServicesProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const services = fakeServices();
+  const keys = services.hardwareKeys;
+  const { stack } = await renderScreen(() => <ScannerScreen />, { stackNavigates: true, services });
   await act(async () => {});
   await act(async () => call(latestCamera(), 'onCameraReady'));
-  const controller = world.scannerControllers[0];
+  const controller = services.scannerControllers[0];
   if (controller === undefined) throw new Error('the screen made no camera controller');
   const type = async (text: string) => {
     let taken = false;

@@ -7,6 +7,7 @@ import type { Services } from '../platform/services';
 import { FakeMessages, fakeServices, openEveryCameraView } from '../test_support/fake_services';
 import { ScriptedNavigator } from '../test_support/scripted_navigator';
 import { FakeReleases, release } from '../test_support/fake_releases';
+import { advance, fakeTimersInEachTest } from '../test_support/timers';
 import { parseUri } from '../uri';
 import { _ScannerScreenState } from './scanner_screen';
 
@@ -57,7 +58,7 @@ async function harness(services: Partial<Services> = {}): Promise<Harness> {
   const stops = jest.spyOn(controller, 'stop');
   // The camera view starts the camera when it is first shown.
   void controller.start();
-  await settle();
+  await advance(0);
   return Object.assign(h, {
     state,
     controller,
@@ -83,17 +84,21 @@ function pushedNumbers(navigator: ScriptedNavigator): string[] {
   });
 }
 
-const settle = () => jest.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 const code = (rawValue: string | null) => ({ rawValue });
+
+/**
+ * A camera code opens its receive screen, which is closed again `openMicros` later; the camera
+ * is running again by the time this returns unless the test holds its view.
+ */
+async function openThenClose(h: Harness, controlNumber: string, { openMicros = 0 } = {}) {
+  h.state._onDetect([code(controlNumber)]);
+  await advance(0);
+  h.now += openMicros;
+  h.navigator.screens.at(-1)?.close();
+  await advance(0);
+}
 
 describe('opening a control number', () => {
   test('a detected code opens its receive screen with feedback and the camera stopped', async () => {
@@ -106,7 +111,7 @@ describe('opening a control number', () => {
       },
     });
     h.state._onDetect([code('2026-KELTU-00042')]);
-    await settle();
+    await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['2026-KELTU-00042']);
     expect(h.controller.state.running).toBe(false);
     expect([impacts, clicks]).toEqual([1, 1]);
@@ -114,19 +119,18 @@ describe('opening a control number', () => {
   });
 
   test.each([
-    ['3.9 s', 3_900_000, 1],
-    ['3.999999 s', 3_999_999, 1],
-    ['exactly 4 s', 4_000_000, 2],
-    ['4.1 s', 4_100_000, 2],
-  ])('the same number again %s after it was opened', async (_, afterMicros, pushes) => {
+    ['3.9 s after it was opened', 1, 3_900_000],
+    ['3.999999 s after it was opened', 1, 3_999_999],
+    ['exactly 4 s after it was opened', 2, 4_000_000],
+    ['4.1 s after it was opened', 2, 4_100_000],
+    // A negative difference counts as within the window.
+    ['with the clock set back a minute', 1, -60_000_000],
+  ])('the same number again %s opens %i screen(s) in all', async (_, pushes, afterMicros) => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
-    await settle();
-    h.navigator.screens[0]?.close();
-    await settle();
+    await openThenClose(h, 'A-1');
     h.now += afterMicros;
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     expect(h.navigator.screens).toHaveLength(pushes);
   });
 
@@ -139,15 +143,11 @@ describe('opening a control number', () => {
     'after a receive screen open for 10 s, %s opens %i screen(s) in all',
     async (_, pushes, number, afterResumeMicros) => {
       const h = await harness();
-      h.state._onDetect([code('A-1')]);
-      await settle();
-      h.now += 10_000_000;
-      h.navigator.screens[0]?.close();
-      await settle();
+      await openThenClose(h, 'A-1', { openMicros: 10_000_000 });
       expect(h.controller.state.running).toBe(true);
       h.now += afterResumeMicros;
       h.state._onDetect([code(number)]);
-      await settle();
+      await advance(0);
       expect(h.navigator.screens).toHaveLength(pushes);
     },
   );
@@ -155,47 +155,32 @@ describe('opening a control number', () => {
   test('the window after a receive screen counts from the camera running again', async () => {
     const h = await harness();
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     h.cameraView.hold();
     h.now += 10_000_000;
     h.navigator.screens[0]?.close();
-    await settle();
+    await advance(0);
     expect(h.controller.state.running).toBe(false);
     h.now += 2_000_000;
     h.cameraView.openHeld();
-    await settle();
+    await advance(0);
     expect(h.controller.state.running).toBe(true);
 
     h.now += 3_900_000;
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     expect(h.navigator.screens).toHaveLength(1);
     h.now += 100_000;
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     expect(h.navigator.screens).toHaveLength(2);
-  });
-
-  test('a clock set back counts as within the window', async () => {
-    const h = await harness();
-    h.state._onDetect([code('A-1')]);
-    await settle();
-    h.navigator.screens[0]?.close();
-    await settle();
-    h.now -= 60_000_000;
-    h.state._onDetect([code('A-1')]);
-    await settle();
-    expect(h.navigator.screens).toHaveLength(1);
   });
 
   test('a different number opens at once after the receive screen closed', async () => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
-    await settle();
-    h.navigator.screens[0]?.close();
-    await settle();
+    await openThenClose(h, 'A-1');
     h.state._onDetect([code('B-2')]);
-    await settle();
+    await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'B-2']);
   });
 
@@ -206,7 +191,7 @@ describe('opening a control number', () => {
   ])('an event with %s is ignored', async (_, codes) => {
     const h = await harness();
     h.state._onDetect(codes);
-    await settle();
+    await advance(0);
     expect(h.navigator.screens).toHaveLength(0);
     expect(h.state._handling).toBe(false);
     expect(h.stops).not.toHaveBeenCalled();
@@ -216,9 +201,9 @@ describe('opening a control number', () => {
     const h = await harness();
     // All of them arrive before the camera has stopped.
     for (let i = 0; i < 20; i += 1) h.state._onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
-    await settle();
+    await advance(0);
     for (let i = 0; i < 20; i += 1) h.state._onDetect([code('C-3')]);
-    await settle();
+    await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
   });
 
@@ -227,7 +212,7 @@ describe('opening a control number', () => {
     h.state._onDetect([code('A-1')]);
     // Before the stop has completed.
     h.state.detach();
-    await settle();
+    await advance(0);
     expect(h.navigator.screens).toHaveLength(0);
     expect(h.state._handling).toBe(false);
   });
@@ -235,10 +220,10 @@ describe('opening a control number', () => {
   test('the camera starts again once the receive screen has closed', async () => {
     const h = await harness();
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     const starts = h.starts.mock.calls.length;
     h.navigator.screens[0]?.close();
-    await settle();
+    await advance(0);
     expect(h.state._handling).toBe(false);
     expect(h.starts).toHaveBeenCalledTimes(starts + 1);
     expect(h.controller.state.running).toBe(true);
@@ -247,11 +232,11 @@ describe('opening a control number', () => {
   test('a screen removed while the receive screen is shown does not start the camera', async () => {
     const h = await harness();
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     const starts = h.starts.mock.calls.length;
     h.state.detach();
     h.navigator.screens[0]?.close();
-    await settle();
+    await advance(0);
     expect(h.state._handling).toBe(false);
     expect(h.starts).toHaveBeenCalledTimes(starts);
   });
@@ -267,24 +252,35 @@ describe('opening a control number', () => {
     });
     h.stops.mockRejectedValue(new Error('camera busy'));
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
     h.starts.mockRejectedValue(new Error('The camera service is gone'));
     h.navigator.screens[0]?.close();
-    await settle();
+    await advance(0);
     expect(h.state._handling).toBe(false);
     h.state._onDetect([code('B-2')]);
-    await settle();
+    await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'B-2']);
   });
 });
 
 describe('hardware scanner keys', () => {
-  test('a scanned receive address, with the separators a scanner adds, opens its number', async () => {
+  /** A scanner screen that listens for the keys. */
+  async function listening(): Promise<Harness> {
     const h = await harness();
     h.state._listenForKeys();
-    h.keys.type('\u0002https://mivor.example/receive/?scan=2026-KELTU-00042&auto=1\u001d\n');
-    await settle();
+    return h;
+  }
+
+  /** Types a burst on the keys and lets what it sets going run. */
+  async function type(h: Harness, burst: string): Promise<void> {
+    h.keys.type(burst);
+    await advance(0);
+  }
+
+  test('a scanned receive address, with the separators a scanner adds, opens its number', async () => {
+    const h = await listening();
+    await type(h, '\u0002https://mivor.example/receive/?scan=2026-KELTU-00042&auto=1\u001d\n');
     expect(pushedNumbers(h.navigator)).toEqual(['2026-KELTU-00042']);
   });
 
@@ -293,33 +289,26 @@ describe('hardware scanner keys', () => {
     ['control characters only', '\u001d\u001e\n'],
     ['an end key alone', '\t'],
   ])('a burst of %s opens nothing', async (_, burst) => {
-    const h = await harness();
-    h.state._listenForKeys();
-    h.keys.type(burst);
-    await settle();
+    const h = await listening();
+    await type(h, burst);
     expect(h.navigator.screens).toHaveLength(0);
     expect(h.stops).not.toHaveBeenCalled();
   });
 
   test('a burst while a number is being opened is ignored, as a camera code is', async () => {
-    const h = await harness();
-    h.state._listenForKeys();
+    const h = await listening();
     // The second burst arrives before the camera has stopped for the first.
-    h.keys.type('A-1\nB-2\n');
-    await settle();
+    await type(h, 'A-1\nB-2\n');
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
   });
 
   test('the scanned number typed again within 4 seconds is ignored', async () => {
-    const h = await harness();
-    h.state._listenForKeys();
-    h.keys.type('A-1\n');
-    await settle();
+    const h = await listening();
+    await type(h, 'A-1\n');
     h.navigator.screens[0]?.close();
-    await settle();
+    await advance(0);
     h.now += 3_000_000;
-    h.keys.type('A-1\n');
-    await settle();
+    await type(h, 'A-1\n');
     expect(h.navigator.screens).toHaveLength(1);
   });
 
@@ -336,9 +325,9 @@ describe('manual entry', () => {
   /** Opens the manual entry and closes it with a result; the receive screen then stays open. */
   async function typeAndClose(h: Harness, result: string | undefined) {
     void h.state._askForControlNumber();
-    await settle();
+    await advance(0);
     h.navigator.dialogs.at(-1)?.close(result);
-    await settle();
+    await advance(0);
   }
 
   test.each([
@@ -360,17 +349,14 @@ describe('manual entry', () => {
   test('a number typed while another one is being opened is ignored', async () => {
     const h = await harness();
     h.state._onDetect([code('A-1')]);
-    await settle();
+    await advance(0);
     await typeAndClose(h, 'B-2');
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
   });
 
   test('the scanned number typed again within 4 seconds is ignored', async () => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
-    await settle();
-    h.navigator.screens[0]?.close();
-    await settle();
+    await openThenClose(h, 'A-1');
     h.now += 2_000_000;
     await typeAndClose(h, 'A-1');
     expect(h.navigator.screens).toHaveLength(1);
@@ -379,7 +365,7 @@ describe('manual entry', () => {
   test('a dialog answered after the screen has gone opens nothing', async () => {
     const h = await harness();
     const asking = h.state._askForControlNumber();
-    await settle();
+    await advance(0);
     h.state.detach();
     h.navigator.dialogs[0]?.close('A-1');
     await asking;
@@ -410,11 +396,11 @@ describe('update check', () => {
     const h = await harness();
     if (manual) {
       h.releases.answer(null);
-      await settle();
+      await advance(0);
       void h.state._checkForUpdates({ manual: true });
     }
     h.releases.answer(answer);
-    await settle();
+    await advance(0);
     expect(h.messages.shown).toEqual(messages.map((text) => ({ text, durationMs: 4000 })));
     expect(h.navigator.dialogs).toHaveLength(0);
   });
@@ -422,7 +408,7 @@ describe('update check', () => {
   test('a newer build is offered even when its version text is older', async () => {
     const h = await harness();
     h.releases.answer(release(4, { version: '0.9.0' }));
-    await settle();
+    await advance(0);
     expect(h.navigator.dialogs).toHaveLength(1);
     expect(h.state._updateDialogOpen).toBe(true);
   });
@@ -430,9 +416,9 @@ describe('update check', () => {
   test('"Update" hands the download address to the launcher', async () => {
     const h = await harness();
     h.releases.answer(release(4));
-    await settle();
+    await advance(0);
     h.navigator.dialogs[0]?.close(true);
-    await settle();
+    await advance(0);
     expect(h.opened).toEqual(['https://example.test/app.apk']);
     expect(h.messages.shown).toEqual([]);
     expect(h.state._updateDialogOpen).toBe(false);
@@ -444,9 +430,9 @@ describe('update check', () => {
   ])('%s opens nothing and says nothing', async (_, answer) => {
     const h = await harness();
     h.releases.answer(release(4));
-    await settle();
+    await advance(0);
     h.navigator.dialogs[0]?.close(answer);
-    await settle();
+    await advance(0);
     expect(h.opened).toEqual([]);
     expect(h.messages.shown).toEqual([]);
   });
@@ -457,9 +443,9 @@ describe('update check', () => {
   ])('a launcher that %s gives the download message', async (_, openExternal) => {
     const h = await harness({ launcher: { openExternal } });
     h.releases.answer(release(4, { apkUrl: '' }));
-    await settle();
+    await advance(0);
     h.navigator.dialogs[0]?.close(true);
-    await settle();
+    await advance(0);
     expect(h.messages.shown).toEqual([
       { text: 'Could not open the download link.', durationMs: 4000 },
     ]);
@@ -470,9 +456,9 @@ describe('update check', () => {
     expect(parseUri(apkUrl)).toBeNull();
     const h = await harness();
     h.releases.answer(release(4, { apkUrl }));
-    await settle();
+    await advance(0);
     h.navigator.dialogs[0]?.close(true);
-    await settle();
+    await advance(0);
     expect(h.opened).toEqual([]);
     expect(h.messages.shown).toEqual([]);
   });
@@ -486,7 +472,7 @@ describe('update check', () => {
     h.state.detach();
     h.releases.answer(null);
     h.releases.answer(answer);
-    await settle();
+    await advance(0);
     expect(h.navigator.dialogs).toHaveLength(0);
     expect(h.messages.shown).toEqual([]);
   });
@@ -494,9 +480,9 @@ describe('update check', () => {
   test('every manual check fetches again, also after "Later"', async () => {
     const h = await harness();
     h.releases.answer(release(4));
-    await settle();
+    await advance(0);
     h.navigator.dialogs[0]?.close(false);
-    await settle();
+    await advance(0);
     void h.state._checkForUpdates({ manual: true });
     void h.state._checkForUpdates({ manual: true });
     expect(h.releases.waiting).toHaveLength(2);
@@ -505,7 +491,7 @@ describe('update check', () => {
   test('no check begins while the update dialog is open', async () => {
     const h = await harness();
     h.releases.answer(release(4));
-    await settle();
+    await advance(0);
     await h.state._checkForUpdates({ manual: true });
     expect(h.releases.waiting).toHaveLength(0);
   });

@@ -1,21 +1,12 @@
 import { Text } from 'react-native';
 
 import { AppConfig } from '../app_config';
-import { fakeServices } from '../test_support/fake_services';
+import { shownWebPageScreen } from '../test_support/web_page_screen';
 import { _SignInScreenState } from './sign_in_screen';
 
 const ready = 'http://127.0.0.1:8787/receive/scan-ready/';
 
-function shownSignInScreen() {
-  const services = fakeServices();
-  const state = new _SignInScreenState(services);
-  state.attach();
-  const [controller] = services.webViews;
-  if (controller === undefined) throw new Error('the screen made no web view');
-  let renders = 0;
-  state.subscribe(() => (renders += 1));
-  return { state, services, controller, renders: () => renders };
-}
+const shownSignInScreen = () => shownWebPageScreen((services) => new _SignInScreenState(services));
 
 test('the init step loads the scan-ready address', () => {
   const { controller } = shownSignInScreen();
@@ -70,17 +61,6 @@ test('a ready page hands over while the error panel is shown', () => {
   state.events.onLoadError?.('net::ERR_CONNECTION_REFUSED', true);
   state.events.onPageFinished?.(ready);
   expect(services.navigator.replaced).toHaveLength(1);
-});
-
-test.each([
-  [0, 0],
-  [50, 0.5],
-  [100, 1],
-])('progress %p becomes the fraction %p', (percent, fraction) => {
-  const { state, renders } = shownSignInScreen();
-  state.events.onProgress?.(percent);
-  expect(state._progress).toBeCloseTo(fraction);
-  expect(renders()).toBe(1);
 });
 
 test('only main-frame errors raise the panel; "Try again" clears it and loads again', () => {

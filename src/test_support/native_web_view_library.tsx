@@ -6,6 +6,8 @@
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 
+import { fakeTimersInEachTest } from './timers';
+
 export interface NativeState {
   url: string;
   canGoBack: boolean;
@@ -33,10 +35,19 @@ export const nativeView = {
   handle: { goBack: jest.fn(), reload: jest.fn() },
 };
 
-export function resetNativeView(): void {
+function resetNativeView(): void {
   nativeView.props = null;
   nativeView.handle.goBack.mockClear();
   nativeView.handle.reload.mockClear();
+}
+
+/**
+ * Each test starts with no view drawn and fake timers, so that the adapter's held reports run
+ * only when the test lets a turn pass.
+ */
+export function freshNativeViewInEachTest(): void {
+  fakeTimersInEachTest();
+  beforeEach(() => resetNativeView());
 }
 
 /** The props of the view last drawn; throws when none was. */

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider } from '../platform/services';
+import { ServicesProvider, type Services } from '../platform/services';
 import { StackNavigator } from '../platform/navigation/stack_navigator';
 import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
 import { fakeServices, type FakeServices } from './fake_services';
@@ -18,17 +18,23 @@ const metrics = {
 /**
  * Draws a screen on a real navigation stack, with fake services. `screen` is the bottom entry
  * unless `pushed` is set, in which case it is pushed above a plain bottom screen, so that
- * closing it can be seen.
+ * closing it can be seen. With `stackNavigates` the stack is also the screens' navigator, so
+ * what they open lies above them as in the app; otherwise the services' scripted one records it.
  */
 export async function renderScreen(
   screen: () => ReactElement,
-  { pushed = false, services = fakeServices() }: { pushed?: boolean; services?: FakeServices } = {},
+  {
+    pushed = false,
+    stackNavigates = false,
+    services = fakeServices(),
+  }: { pushed?: boolean; stackNavigates?: boolean; services?: FakeServices } = {},
 ) {
   const stack = new StackNavigator(pushed ? () => <Text>beneath</Text> : screen);
+  const given: Services = stackNavigates ? { ...services, navigator: stack } : services;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <ServicesProvider services={services}>
+        <ServicesProvider services={given}>
           <StackNavigatorView navigator={stack} theme={DefaultTheme} />
         </ServicesProvider>
       </PaperProvider>

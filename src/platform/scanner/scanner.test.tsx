@@ -8,6 +8,7 @@ import {
   mountedCameras as mockCameras,
   resetCameras,
 } from '../../test_support/native_camera_library';
+import { advance, fakeTimersInEachTest } from '../../test_support/timers';
 import { cameraErrorOf, createScannerController, platformCamera, ScannerView } from './scanner';
 import type { CameraAccess } from './scanner_controller';
 import type { DetectedCode, ScannerController } from './scanner_types';
@@ -28,6 +29,14 @@ async function renderView(controller: ScannerController, onDetect = jest.fn()) {
   );
   await act(async () => {});
   return onDetect;
+}
+
+/** A view over a controller with a granted camera, its camera open and running. */
+async function renderRunningView(onDetect = jest.fn()) {
+  const controller = createScannerController(granted);
+  await renderView(controller, onDetect);
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  return { controller, onDetect };
 }
 
 beforeEach(() => {
@@ -76,9 +85,7 @@ test('the view starts the camera when first shown: back camera, QR codes only', 
 });
 
 test('stopping removes the camera view and starting again mounts a fresh one', async () => {
-  const controller = createScannerController(granted);
-  await renderView(controller);
-  await act(async () => call(latestCamera(), 'onCameraReady'));
+  const { controller } = await renderRunningView();
   const first = latestCamera();
   await act(() => controller.stop());
   expect(first.unmounted).toBe(true);
@@ -93,9 +100,7 @@ test('stopping removes the camera view and starting again mounts a fresh one', a
 });
 
 test('the torch reaches the camera view', async () => {
-  const controller = createScannerController(granted);
-  await renderView(controller);
-  await act(async () => call(latestCamera(), 'onCameraReady'));
+  const { controller } = await renderRunningView();
   await act(async () => controller.toggleTorch());
   expect(latestCamera().props.enableTorch).toBe(true);
   await act(() => controller.stop());
@@ -116,24 +121,21 @@ test('a mount error shows the error panel in place of the preview', async () => 
   });
 });
 
-test('detections reach the handler with the raw text, at most once per 250 ms', async () => {
-  jest.useFakeTimers();
-  try {
-    const controller = createScannerController(granted);
-    const onDetect = await renderView(controller);
-    await act(async () => call(latestCamera(), 'onCameraReady'));
+describe('detections', () => {
+  fakeTimersInEachTest();
+
+  test('reach the handler with the raw text, at most once per 250 ms', async () => {
+    const { onDetect } = await renderRunningView();
     const scan = (data: string, raw?: string) =>
       call(latestCamera(), 'onBarcodeScanned', { type: 'qr', data, raw, cornerPoints: [] });
     scan('shown text', 'A-1');
-    jest.advanceTimersByTime(100);
+    await advance(100);
     scan('B-2');
-    jest.advanceTimersByTime(150);
+    await advance(150);
     scan('C-3');
     const received: DetectedCode[][] = onDetect.mock.calls.map(([codes]) => codes);
     expect(received).toEqual([[{ rawValue: 'A-1' }], [{ rawValue: 'C-3' }]]);
-  } finally {
-    jest.useRealTimers();
-  }
+  });
 });
 
 test.each([

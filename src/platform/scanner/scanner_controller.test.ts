@@ -1,3 +1,4 @@
+import { settle } from '../../test_support/timers';
 import { CameraScannerController, type CameraAccess } from './scanner_controller';
 
 function camera(
@@ -22,7 +23,7 @@ function camera(
 /** Starts the controller and plays the camera view: it mounts the session and reports ready. */
 async function startReady(controller: CameraScannerController): Promise<number> {
   const starting = controller.start();
-  await flush();
+  await settle();
   const session = controller.session;
   if (session === null) throw new Error('no camera view was asked for');
   controller.cameraReady(session);
@@ -30,12 +31,10 @@ async function startReady(controller: CameraScannerController): Promise<number> 
   return session;
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 test('a start mounts a camera view and runs once the view reports ready', async () => {
   const controller = new CameraScannerController(camera());
   const starting = controller.start();
-  await flush();
+  await settle();
   expect(controller.session).not.toBeNull();
   expect(controller.state.running).toBe(false);
   controller.cameraReady(controller.session ?? -1);
@@ -58,7 +57,7 @@ test('a ready report of an older view does not count for the new one', async () 
   const old = await startReady(controller);
   await controller.stop();
   const starting = controller.start();
-  await flush();
+  await settle();
   controller.cameraReady(old);
   expect(controller.state.running).toBe(false);
   controller.cameraReady(controller.session ?? -1);
@@ -96,7 +95,7 @@ test('the permission is asked on each start until it is granted, so a retry can 
   expect(controller.state.error?.kind).toBe('permissionDenied');
   granted = true;
   const starting = controller.start();
-  await flush();
+  await settle();
   expect(controller.state.error).toBeNull();
   controller.cameraReady(controller.session ?? -1);
   await starting;
@@ -106,7 +105,7 @@ test('the permission is asked on each start until it is granted, so a retry can 
 test('a mount error of the current view stops the camera with its error; a late ready is ignored', async () => {
   const controller = new CameraScannerController(camera());
   const starting = controller.start();
-  await flush();
+  await settle();
   const session = controller.session ?? -1;
   controller.mountError(session, { kind: 'other', message: 'Camera is in use' });
   await starting;
@@ -123,7 +122,7 @@ test('starting twice while starting shares one attempt', async () => {
   const controller = new CameraScannerController(access);
   const first = controller.start();
   const second = controller.start();
-  await flush();
+  await settle();
   controller.cameraReady(controller.session ?? -1);
   await Promise.all([first, second]);
   expect(access.permissionAsks).toBe(1);
@@ -132,7 +131,7 @@ test('starting twice while starting shares one attempt', async () => {
 test('a stop while starting ends the start without a camera', async () => {
   const controller = new CameraScannerController(camera());
   const starting = controller.start();
-  await flush();
+  await settle();
   await controller.stop();
   await starting;
   expect(controller.session).toBeNull();
@@ -192,7 +191,7 @@ test('a start whose view failed to open remembers nothing: the next start asks a
   const access = camera();
   const controller = new CameraScannerController(access);
   const starting = controller.start();
-  await flush();
+  await settle();
   controller.mountError(controller.session ?? -1, { kind: 'other', message: 'Camera is in use' });
   await starting;
   await startReady(controller);
@@ -218,7 +217,7 @@ test.each([
     await startReady(controller);
     await controller.stop();
     const restarting = controller.start();
-    await flush();
+    await settle();
     controller.mountError(controller.session ?? -1, error);
     await restarting;
     expect(controller.state.error).toEqual(error);

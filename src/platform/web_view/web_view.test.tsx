@@ -6,20 +6,16 @@ import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebVi
 import { createWebViewController, percentOf } from './web_view';
 import { recordingEvents } from '../../test_support/fake_web_view';
 import {
+  freshNativeViewInEachTest,
   nativeProps,
   nativeView,
-  resetNativeView,
 } from '../../test_support/native_web_view_library';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../test_support/native_web_view_library'),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetNativeView();
-});
-afterEach(() => jest.useRealTimers());
+freshNativeViewInEachTest();
 
 const state = (url: string, canGoBack = false) => ({ nativeEvent: { url, canGoBack } });
 

@@ -6,6 +6,7 @@ import {
   type FramePage,
 } from './web_view.web';
 import { recordingEvents } from '../../test_support/fake_web_view';
+import { settle } from '../../test_support/timers';
 
 /** A frame whose page the test moves; `href` null stands for a page of another origin. */
 class FakeFrame implements FrameElement {
@@ -58,7 +59,7 @@ function frameView({ reachable = true } = {}) {
   const loaded = async (href: string | null) => {
     frame.href = href;
     core.frameLoaded();
-    await Promise.resolve();
+    await settle();
   };
   return { core, frame, seen, probes, loaded };
 }

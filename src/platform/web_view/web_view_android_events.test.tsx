@@ -13,7 +13,7 @@ import { fakeServices } from '../../test_support/fake_services';
 import {
   nativeProps,
   nativeView,
-  resetNativeView,
+  freshNativeViewInEachTest,
   type NativeState,
 } from '../../test_support/native_web_view_library';
 import { createWebViewController } from './web_view';
@@ -24,11 +24,7 @@ jest.mock('react-native-webview', () =>
   jest.requireActual('../../test_support/native_web_view_library'),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetNativeView();
-});
-afterEach(() => jest.useRealTimers());
+freshNativeViewInEachTest();
 
 const ready = AppConfig.scanReadyUri;
 const login = new URL('accounts/login/?next=/receive/scan-ready/', AppConfig.baseUrl).href;
