@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import color from './small_color';
