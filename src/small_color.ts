@@ -2,7 +2,7 @@
 // more. Metro hands them this module for the `color` package, which with its converters and name
 // table weighs some 40 kB of bundle for a handful of sums. Each answer equals the package's own,
 // as small_color.test.ts checks against it; inputs are hex, rgb()/rgba() and colour names.
-import normalizeColor from '@react-native/normalize-colors';
+import { processColor } from 'react-native';
 
 type Channels = [red: number, green: number, blue: number];
 
@@ -42,10 +42,11 @@ function parse(text: string): [...Channels, number] | null {
   }
   if (/^\w+$/.test(text)) {
     if (text === 'transparent') return [0, 0, 0, 0];
-    // The same 148 names as the package, in lower case; only whole words reach this lookup.
-    const packed = normalizeColor(text);
+    // The platform's colour reader knows the same 148 names, in lower case, and answers 0xAARRGGBB
+    // (as a signed number on Android); only whole words reach this lookup.
+    const packed = processColor(text);
     if (typeof packed !== 'number') return null;
-    return [(packed >>> 24) & 255, (packed >>> 16) & 255, (packed >>> 8) & 255, 1];
+    return [(packed >>> 16) & 255, (packed >>> 8) & 255, packed & 255, 1];
   }
   return null;
 }
