@@ -1,6 +1,6 @@
 // The colour calls Paper and the native stack make: `color(x).alpha(a).rgb().string()` and a few
 // more. Metro hands them this module for the `color` package, which with its converters and name
-// table weighs some 40 kB of bundle for a handful of sums. Each answer equals the package's own,
+// table weighs some 41 kB of Hermes bundle for a handful of sums. Each answer equals the package's own,
 // as small_color.test.ts checks against it; inputs are hex, rgb()/rgba() and colour names.
 import { processColor } from 'react-native';
 
