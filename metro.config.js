@@ -11,8 +11,17 @@ const paperIconFamilies = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Paper and the native stack read and shade colours through the `color` package, converters and
+// name table included; the app's small version gives the same answers for a fraction of the bytes.
+const smallColor = path.join(__dirname, 'src', 'small_color.ts');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: smallColor };
+  }
   if (
     paperIconFamilies.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

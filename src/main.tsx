@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,16 +10,14 @@ import { feedback } from './platform/feedback/feedback';
 import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
 import { launcher } from './platform/launcher/launcher';
 import { MessageHost, MessageQueue } from './platform/messages/message_host';
-import { createScannerController } from './platform/scanner/scanner';
 import { ServicesProvider, type Services } from './platform/services';
 import { StackNavigator } from './platform/navigation/stack_navigator';
 import { StackNavigatorView } from './platform/navigation/stack_navigator_view';
 import { createWebViewController } from './platform/web_view/web_view';
-import { ReceiveScreen } from './screens/receive_screen';
-import { ScannerScreen } from './screens/scanner_screen';
+import { loadScannerPart } from './screens/scanner_part_loader';
+import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
 import { SignInScreen } from './screens/sign_in_screen';
 import { lightTheme, navigationTheme } from './theme';
-import { UpdateChecker } from './update_check';
 
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
@@ -41,13 +39,21 @@ export function MivorReceiverApp() {
       hardwareKeys,
       afterFrame,
       createWebViewController,
-      createScannerController,
-      createUpdateChecker: () => new UpdateChecker(),
-      scannerScreen: () => <ScannerScreen />,
-      receiveScreen: (controlNumber) => <ReceiveScreen controlNumber={controlNumber} />,
+      // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
+      createScannerController: () => scannerPart().createScannerController(),
+      createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
+      scannerScreen: () => <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />,
+      receiveScreen: (controlNumber) => {
+        const { ReceiveScreen } = scannerPart();
+        return <ReceiveScreen controlNumber={controlNumber} />;
+      },
     };
     return { services, navigator, messages };
   });
+  useEffect(() => {
+    // After the first frame is drawn, so that loading the scanner does not hold up its paint.
+    afterFrame(() => setTimeout(() => loadScannerPart().catch(() => {}), 0));
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
