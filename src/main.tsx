@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { PaperIcon } from './icons/app_icon';
 import { afterFrame } from './platform/after_frame/after_frame';
@@ -55,7 +59,7 @@ export function MivorReceiverApp() {
     afterFrame(() => setTimeout(() => loadScannerPart().catch(() => {}), 0));
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ServicesProvider services={services}>
           <View style={styles.root}>
@@ -74,6 +78,18 @@ export function main() {
 }
 
 const paperSettings = { icon: PaperIcon };
+
+/**
+ * The insets the first render draws with. Without them the provider draws nothing until it has
+ * measured the insets, so the first screen would render only in a second pass; it still
+ * measures them and redraws if they differ. A browser page has no insets unless its viewport
+ * asks to cover the display cutouts, which the app's page does not.
+ */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
