@@ -1,9 +1,10 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { BaseNavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import { DialogFrame } from './dialog_frame';
 import { EntryContext, type EntryContextValue } from './screen_entry';
@@ -53,7 +54,23 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 
   return <EntryView id={route.params.id} kind="dialog" navigation={navigation} />;
 }
 
-/** Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath. */
+/** The system back action steps back on the stack while there is an entry to go back to. */
+function useSystemBack(navigator: StackNavigator) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const { container } = navigator;
+      if (!container.isReady() || !container.canGoBack()) return false;
+      container.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigator]);
+}
+
+/**
+ * Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath.
+ * The base container holds no deep-link or document-title code: the app opens no links.
+ */
 export function StackNavigatorView({
   navigator,
   theme,
@@ -62,9 +79,10 @@ export function StackNavigatorView({
   theme: Theme;
 }) {
   const { container, onStateChange, firstId } = navigator;
+  useSystemBack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
+      <BaseNavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
         <Stack.Navigator initialRouteName="screen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="screen" component={ScreenRoute} initialParams={{ id: firstId }} />
           <Stack.Screen
@@ -73,7 +91,7 @@ export function StackNavigatorView({
             options={{ presentation: 'transparentModal', animation: 'fade' }}
           />
         </Stack.Navigator>
-      </NavigationContainer>
+      </BaseNavigationContainer>
     </NavigatorContext.Provider>
   );
 }
