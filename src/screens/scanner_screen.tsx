@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
-import { AppIcon } from '../icons/app_icon';
+import { iconOf } from '../icons/app_icon';
 import { KeyScanCollector } from '../key_scan';
 import { useBottomArea } from '../platform/messages/bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys/hardware_keys_types';
@@ -248,7 +248,7 @@ export function ScannerScreen() {
           mode="contained"
           buttonColor={onCamera.text}
           textColor={brandColor}
-          icon={({ size, color }) => <AppIcon name="keyboard" size={size} color={color} />}
+          icon={iconOf('keyboard')}
           onPress={() => void state._askForControlNumber()}
           accessibilityLabel="Enter control number"
           style={styles.entryButton}
