@@ -1,10 +1,15 @@
-import { BaseNavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  BaseNavigationContainer,
+  LinkingContext,
+  LocaleDirContext,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, I18nManager } from 'react-native';
 
 import { DialogFrame } from './dialog_frame';
 import { EntryContext, type EntryContextValue } from './screen_entry';
@@ -67,6 +72,11 @@ function useSystemBack(navigator: StackNavigator) {
   }, [navigator]);
 }
 
+// What the full navigation container gives the stack when it has no links to follow: the stack's
+// views on the web ask for the (empty) link options, and every view for the text direction.
+const noLinks = { options: undefined };
+const direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+
 /**
  * Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath.
  * The base container holds no deep-link or document-title code: the app opens no links.
@@ -82,16 +92,20 @@ export function StackNavigatorView({
   useSystemBack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <BaseNavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
-        <Stack.Navigator initialRouteName="screen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="screen" component={ScreenRoute} initialParams={{ id: firstId }} />
-          <Stack.Screen
-            name="dialog"
-            component={DialogRoute}
-            options={{ presentation: 'transparentModal', animation: 'fade' }}
-          />
-        </Stack.Navigator>
-      </BaseNavigationContainer>
+      <LocaleDirContext.Provider value={direction}>
+        <LinkingContext.Provider value={noLinks}>
+          <BaseNavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
+            <Stack.Navigator initialRouteName="screen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="screen" component={ScreenRoute} initialParams={{ id: firstId }} />
+              <Stack.Screen
+                name="dialog"
+                component={DialogRoute}
+                options={{ presentation: 'transparentModal', animation: 'fade' }}
+              />
+            </Stack.Navigator>
+          </BaseNavigationContainer>
+        </LinkingContext.Provider>
+      </LocaleDirContext.Provider>
     </NavigatorContext.Provider>
   );
 }
