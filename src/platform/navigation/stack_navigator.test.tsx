@@ -1,4 +1,4 @@
-import { DefaultTheme } from '@react-navigation/native';
+import { DefaultTheme, useLinkBuilder, useLocale } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Button, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -147,6 +147,20 @@ test('the system back key closes the entry on top, and is left to Android on the
   } finally {
     addListener.mockRestore();
   }
+});
+
+// The web stack (@react-navigation/native-stack/src/views/NativeStackView.tsx) calls
+// useLinkBuilder in its render, which throws unless a LinkingContext is above it, and the stack's
+// views read the text direction through useLocale; the base container gives neither of its own.
+// The phone's stack view, which these tests draw, reads no links, so a screen stands in for it.
+test('the stack gives its screens the link context and text direction the stack views read', () => {
+  function Linked() {
+    const { buildHref } = useLinkBuilder();
+    const { direction } = useLocale();
+    return <Text>{`link ${typeof buildHref} ${direction}`}</Text>;
+  }
+  renderStack(new StackNavigator(() => <Linked />));
+  expect(shown('link function ltr')).toBe(true);
 });
 
 test('replace swaps the bottom screen', async () => {
