@@ -14,6 +14,9 @@ const paperIconFamilies = new Set([
 // Paper and the native stack read and shade colours through the `color` package, converters and
 // name table included; the app's small version gives the same answers for a fraction of the bytes.
 const smallColor = path.join(__dirname, 'src', 'small_color.ts');
+// Paper's text field bundles both its looks and picks one at render time; the app's one field is
+// outlined, so the filled (flat) look resolves to the outlined one and is never bundled.
+const paperTextInput = path.join('react-native-paper', 'lib', 'module', 'components', 'TextInput');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -27,6 +30,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: appIconSet };
+  }
+  if (
+    moduleName === './TextInputFlat' &&
+    context.originModulePath.endsWith(path.join(paperTextInput, 'TextInput.js'))
+  ) {
+    return (resolveDefault ?? context.resolveRequest)(context, './TextInputOutlined', platform);
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -76,14 +76,24 @@ async function newCameraPage(): Promise<Page> {
   return context.newPage();
 }
 
-/** Shows a code at a random moment of the scanner's read cycle; gives the time it was drawn. */
-function showCode(page: Page, text: string): Promise<number> {
+/**
+ * The moments, after the call, at which each round's code comes into view: spread at random
+ * over the scanner's read cycle, and the same for the app and the bare page. Each side drawing
+ * its own would add the luck of the draw (its median alone moves by some 15 ms over 60 rounds)
+ * to a difference of a few ms between them.
+ */
+function appearDelays(): number[] {
+  return Array.from({ length: rounds + 1 }, () => Math.random() * scanIntervalMs);
+}
+
+/** Shows a code after a delay; gives the time it was drawn. */
+function showCode(page: Page, text: string, delayMs: number): Promise<number> {
   return page.evaluate(
     ({ matrix, delayMs }) =>
       (
         window as unknown as { __showCode(m: typeof matrix, d: number): Promise<number> }
       ).__showCode(matrix, delayMs),
-    { matrix: qrMatrix(text), delayMs: Math.random() * scanIntervalMs },
+    { matrix: qrMatrix(text), delayMs },
   );
 }
 
@@ -129,7 +139,7 @@ function controlNumber(who: string, round: number, step: string): string {
   return `2026-B${who}-${String(round).padStart(4, '0')}${step}`;
 }
 
-async function measureApp(): Promise<ScanFigures> {
+async function measureApp(delays: number[]): Promise<ScanFigures> {
   const p = await newCameraPage();
   const scanner = p.getByText('Scan the QR code on the document');
   const scanNext = p.getByRole('button', { name: 'Scan next document' });
@@ -146,7 +156,7 @@ async function measureApp(): Promise<ScanFigures> {
     await expect(scanner).toBeVisible();
     await p.waitForTimeout(settleMs);
     const first = controlNumber('APP', round, 'A');
-    const shownAt = await showCode(p, first);
+    const shownAt = await showCode(p, first, delays[round]!);
     const firstAt = await requestedAt(service!, first);
     await expect(received).toBeVisible();
 
@@ -168,7 +178,7 @@ async function measureApp(): Promise<ScanFigures> {
   return figures;
 }
 
-async function measurePeer(): Promise<ScanFigures> {
+async function measurePeer(delays: number[]): Promise<ScanFigures> {
   const p = await newCameraPage();
   const remount = p.getByRole('button', { name: 'Scan next document' });
 
@@ -178,7 +188,7 @@ async function measurePeer(): Promise<ScanFigures> {
     await expect(remount).toBeVisible();
     await p.waitForTimeout(settleMs);
     const first = controlNumber('BARE', round, 'A');
-    const shownAt = await showCode(p, first);
+    const shownAt = await showCode(p, first, delays[round]!);
     const firstAt = await requestedAt(peer!, first);
 
     const second = controlNumber('BARE', round, 'B');
@@ -295,8 +305,9 @@ test('the app beside a blank app and a bare camera page', async () => {
   peer = await listenWithLog(buildServer({ staticDir: peerDir }), peerPort);
 
   const cold = await measureColdStarts();
-  const app = await measureApp();
-  const bare = await measurePeer();
+  const delays = appearDelays();
+  const app = await measureApp(delays);
+  const bare = await measurePeer(delays);
 
   const rows: Row[] = [
     ['figure', 'app', 'peer', 'app / peer'],

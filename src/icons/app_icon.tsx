@@ -1,6 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { isLoaded, loadAsync } from 'expo-font';
+import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphMap from './glyph_map.json';
@@ -11,18 +11,78 @@ type PaperIconProps = Parameters<
   NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>
 >[0];
 
-/**
- * The app's icons: only the glyphs it shows, in a font cut from MaterialCommunityIcons by
- * scripts/make_icon_font.mjs. Metro also hands this set to Paper wherever Paper asks for its
- * default icon family, so the whole family is never bundled.
- */
-export const AppIcon = createIconSet<AppIconName, 'app-icons'>(
-  glyphMap,
-  'app-icons',
-  require('../../assets/fonts/app_icons.ttf'),
-);
+// The app's icons: only the glyphs it shows, in a font cut from MaterialCommunityIcons by
+// scripts/make_icon_font.mjs. Metro also hands this module to Paper wherever Paper asks for its
+// default icon family, so the whole family is never bundled.
+const fontFamily = 'app-icons';
+const iconFont = { [fontFamily]: require('../../assets/fonts/app_icons.ttf') };
+
+let fontLoading: Promise<void> | undefined;
+
+/** Loads the icon font once for every icon; a failed load is tried again by the next icon. */
+function loadIconFont(): Promise<void> {
+  fontLoading ??= loadAsync(iconFont).catch((error: unknown) => {
+    fontLoading = undefined;
+    throw error;
+  });
+  return fontLoading;
+}
+
+function useIconFont(): boolean {
+  const [loaded, setLoaded] = useState(() => isLoaded(fontFamily));
+  useEffect(() => {
+    if (loaded) return;
+    let mounted = true;
+    // Until the font is there the icon keeps its place empty, as a text without a glyph would.
+    loadIconFont().then(
+      () => mounted && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
+export type AppIconProps = Omit<TextProps, 'children'> & {
+  name: AppIconName;
+  size?: number;
+  color?: string;
+};
+
+/** One glyph of the app's icon font, `size` units tall. */
+export function AppIcon({ name, size = 24, color, style, ...textProps }: AppIconProps) {
+  const loaded = useIconFont();
+  if (!loaded) return <Text />;
+  return (
+    <Text
+      selectable={false}
+      {...textProps}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {String.fromCodePoint(glyphMap[name])}
+    </Text>
+  );
+}
 
 export default AppIcon;
+
+type IconDrawer = (props: { size: number; color: string }) => ReactElement;
+const drawers = new Map<AppIconName, IconDrawer>();
+
+/**
+ * The icon for a Paper button's `icon`: one drawer per name for the app's life, as Paper's icon
+ * buttons take a new drawer for a new icon and cross-fade to it, turning.
+ */
+export function iconOf(name: AppIconName): IconDrawer {
+  let drawer = drawers.get(name);
+  if (drawer === undefined) {
+    drawer = ({ size, color }) => <AppIcon name={name} size={size} color={color} />;
+    drawers.set(name, drawer);
+  }
+  return drawer;
+}
 
 const hiddenFromAccessibility =
   Platform.OS === 'web'
@@ -47,9 +107,8 @@ export function PaperIcon({
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
+      style={[styles.paperIcon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
       pointerEvents="none"
-      selectable={false}
       testID={testID}
       {...hiddenFromAccessibility}
     />
@@ -57,6 +116,7 @@ export function PaperIcon({
 }
 
 const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
+  glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+  paperIcon: { backgroundColor: 'transparent' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

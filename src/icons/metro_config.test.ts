@@ -44,3 +44,22 @@ test('other requests resolve as usual', () => {
     'android',
   );
 });
+
+test("Paper's text field resolves its filled look to the outlined one, and only there", () => {
+  const textInput = path.join(
+    repoRoot,
+    'node_modules/react-native-paper/lib/module/components/TextInput/TextInput.js',
+  );
+  const fromTextInput = resolve('./TextInputFlat', textInput);
+  expect(fromTextInput.fallThrough).toHaveBeenCalledWith(
+    expect.objectContaining({ originModulePath: textInput }),
+    './TextInputOutlined',
+    'android',
+  );
+  const elsewhere = path.join(path.dirname(textInput), 'Other.js');
+  expect(resolve('./TextInputFlat', elsewhere).fallThrough).toHaveBeenCalledWith(
+    expect.anything(),
+    './TextInputFlat',
+    'android',
+  );
+});

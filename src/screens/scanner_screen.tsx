@@ -1,10 +1,10 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
-import { AppIcon } from '../icons/app_icon';
+import { iconOf } from '../icons/app_icon';
 import { KeyScanCollector } from '../key_scan';
 import { useBottomArea } from '../platform/messages/bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys/hardware_keys_types';
@@ -147,6 +147,10 @@ export class _ScannerScreenState extends ScreenState {
     await this._openReceive(controlNumber);
   };
 
+  readonly _askForControlNumberByHand = (): void => void this._askForControlNumber();
+
+  readonly _checkForUpdatesByHand = (): void => void this._checkForUpdates({ manual: true });
+
   readonly _buildError = (error: CameraError): ReactElement => (
     <CameraErrorPanel error={error} onRetry={this._retryCamera} />
   );
@@ -206,57 +210,91 @@ export class _ScannerScreenState extends ScreenState {
 export function ScannerScreen() {
   const services = useServices();
   const state = useScreenState(() => new _ScannerScreenState(services));
-  const camera = useScannerState(state._controller);
-  const insets = useSafeAreaInsets();
-  // With a dialog or the receive screen above, keys go to its field or page instead.
-  const onTop = useOnTop();
-  useEffect(() => (onTop ? state._listenForKeys() : undefined), [onTop, state]);
-  const onBottomLayout = useBottomArea();
+  // The screen itself subscribes to nothing that changes when a code is read: the camera's
+  // stop and the receive screen's push then re-render only the parts that show them, and the
+  // receive screen's page starts loading that much sooner.
   return (
     <View style={styles.page}>
+      <KeysWhileOnTop state={state} />
       <View style={styles.body}>
         <ScannerView
           controller={state._controller}
           onDetect={state._onDetect}
           errorBuilder={state._buildError}
         />
-        {/* The window frames the live preview; over the error panel it would only dim the panel. */}
-        {camera.error === null && <_ScanWindowOverlay />}
-        <ScannerTopBar
-          running={camera.running}
-          torch={camera.torch}
-          onCheckForUpdates={() => void state._checkForUpdates({ manual: true })}
-          onToggleTorch={state._toggleTorch}
-        />
+        <CameraChrome state={state} />
       </View>
-      <View
-        testID="scanner-bottom-panel"
-        onLayout={onBottomLayout}
-        style={[
-          styles.bottom,
-          {
-            paddingBottom: 16 + insets.bottom,
-            paddingLeft: 16 + insets.left,
-            paddingRight: 16 + insets.right,
-          },
-        ]}
-      >
-        <Text variant="bodySmall" style={styles.hint}>
-          Hold the phone steady — the receive page opens by itself.
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={onCamera.text}
-          textColor={brandColor}
-          icon={({ size, color }) => <AppIcon name="keyboard" size={size} color={color} />}
-          onPress={() => void state._askForControlNumber()}
-          accessibilityLabel="Enter control number"
-          style={styles.entryButton}
-        >
-          Enter control number
-        </Button>
-      </View>
+      <BottomPanel>
+        <ManualEntryPanel state={state} />
+      </BottomPanel>
     </View>
+  );
+}
+
+/** With a dialog or the receive screen above, keys go to its field or page instead. */
+function KeysWhileOnTop({ state }: { state: _ScannerScreenState }) {
+  const onTop = useOnTop();
+  useEffect(() => (onTop ? state._listenForKeys() : undefined), [onTop, state]);
+  return null;
+}
+
+/** What is drawn over the camera and follows its state: the scan window and the top bar. */
+function CameraChrome({ state }: { state: _ScannerScreenState }) {
+  const camera = useScannerState(state._controller);
+  return (
+    <>
+      {/* The window frames the live preview; over the error panel it would only dim the panel. */}
+      {camera.error === null && <_ScanWindowOverlay />}
+      <ScannerTopBar
+        running={camera.running}
+        torch={camera.torch}
+        onCheckForUpdates={state._checkForUpdatesByHand}
+        onToggleTorch={state._toggleTorch}
+      />
+    </>
+  );
+}
+
+function BottomPanel({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const onBottomLayout = useBottomArea();
+  return (
+    <View
+      testID="scanner-bottom-panel"
+      onLayout={onBottomLayout}
+      style={[
+        styles.bottom,
+        {
+          paddingBottom: 16 + insets.bottom,
+          paddingLeft: 16 + insets.left,
+          paddingRight: 16 + insets.right,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Kept apart from the panel, which re-renders whenever the screen goes under another. */
+function ManualEntryPanel({ state }: { state: _ScannerScreenState }) {
+  return (
+    <>
+      <Text variant="bodySmall" style={styles.hint}>
+        Hold the phone steady — the receive page opens by itself.
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={onCamera.text}
+        textColor={brandColor}
+        icon={iconOf('keyboard')}
+        onPress={state._askForControlNumberByHand}
+        accessibilityLabel="Enter control number"
+        style={styles.entryButton}
+      >
+        Enter control number
+      </Button>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
-import { DefaultTheme } from '@react-navigation/native';
+import { DefaultTheme, useLinkBuilder, useLocale } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, Text } from 'react-native';
+import { BackHandler, Button, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -113,6 +113,54 @@ test('a refused back action runs the guard and keeps the screen; a close by the 
   );
   expect(closed).toBe(true);
   expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+// The system back key reaches the app as BackHandler's 'hardwareBackPress' event; a listener
+// answering true keeps it, false lets Android take it (leave the app). See
+// react-native/Libraries/Utilities/BackHandler.android.js.
+test('the system back key closes the entry on top, and is left to Android on the last screen', async () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const addListener = jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+  const pressBack = () => act(async () => listeners.at(-1)?.());
+  try {
+    const navigator = new StackNavigator(() => <Closable label="bottom" />);
+    renderStack(navigator);
+    let dialogResult: unknown = 'pending';
+    await act(async () => {
+      void navigator.push(() => <Closable label="pushed" />);
+      void navigator.showDialog(() => <Text>question</Text>).then((r) => (dialogResult = r));
+    });
+    expect(await pressBack()).toBe(true);
+    expect(dialogResult).toBeUndefined();
+    expect(shown('question')).toBe(false);
+    expect(await pressBack()).toBe(true);
+    expect(shown('pushed')).toBe(false);
+    expect(await pressBack()).toBe(false);
+    expect(shown('bottom')).toBe(true);
+    screen.unmount();
+    expect(listeners).toHaveLength(0);
+  } finally {
+    addListener.mockRestore();
+  }
+});
+
+// The web stack (@react-navigation/native-stack/src/views/NativeStackView.tsx) calls
+// useLinkBuilder in its render, which throws unless a LinkingContext is above it, and the stack's
+// views read the text direction through useLocale; the base container gives neither of its own.
+// The phone's stack view, which these tests draw, reads no links, so a screen stands in for it.
+test('the stack gives its screens the link context and text direction the stack views read', () => {
+  function Linked() {
+    const { buildHref } = useLinkBuilder();
+    const { direction } = useLocale();
+    return <Text>{`link ${typeof buildHref} ${direction}`}</Text>;
+  }
+  renderStack(new StackNavigator(() => <Linked />));
+  expect(shown('link function ltr')).toBe(true);
 });
 
 test('replace swaps the bottom screen', async () => {

@@ -1,9 +1,15 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  BaseNavigationContainer,
+  LinkingContext,
+  LocaleDirContext,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { BackHandler, I18nManager } from 'react-native';
 
 import { DialogFrame } from './dialog_frame';
 import { EntryContext, type EntryContextValue } from './screen_entry';
@@ -53,7 +59,28 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 
   return <EntryView id={route.params.id} kind="dialog" navigation={navigation} />;
 }
 
-/** Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath. */
+/** The system back action steps back on the stack while there is an entry to go back to. */
+function useSystemBack(navigator: StackNavigator) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const { container } = navigator;
+      if (!container.isReady() || !container.canGoBack()) return false;
+      container.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigator]);
+}
+
+// What the full navigation container gives the stack when it has no links to follow: the stack's
+// views on the web ask for the (empty) link options, and every view for the text direction.
+const noLinks = { options: undefined };
+const direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+
+/**
+ * Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath.
+ * The base container holds no deep-link or document-title code: the app opens no links.
+ */
 export function StackNavigatorView({
   navigator,
   theme,
@@ -62,18 +89,23 @@ export function StackNavigatorView({
   theme: Theme;
 }) {
   const { container, onStateChange, firstId } = navigator;
+  useSystemBack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
-        <Stack.Navigator initialRouteName="screen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="screen" component={ScreenRoute} initialParams={{ id: firstId }} />
-          <Stack.Screen
-            name="dialog"
-            component={DialogRoute}
-            options={{ presentation: 'transparentModal', animation: 'fade' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <LocaleDirContext.Provider value={direction}>
+        <LinkingContext.Provider value={noLinks}>
+          <BaseNavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
+            <Stack.Navigator initialRouteName="screen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="screen" component={ScreenRoute} initialParams={{ id: firstId }} />
+              <Stack.Screen
+                name="dialog"
+                component={DialogRoute}
+                options={{ presentation: 'transparentModal', animation: 'fade' }}
+              />
+            </Stack.Navigator>
+          </BaseNavigationContainer>
+        </LinkingContext.Provider>
+      </LocaleDirContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import { AppIcon, type AppIconName } from '../../icons/app_icon';
+import { AppIcon, type AppIconName, iconOf } from '../../icons/app_icon';
 import type { CameraError } from '../../platform/scanner/scanner_types';
 
 export interface CameraErrorContent {
@@ -37,14 +37,18 @@ export function cameraErrorContent(error: CameraError): CameraErrorContent {
   }
 }
 
-/** Shown in place of the preview while the camera reports an error. */
+/**
+ * Shown in place of the preview while the camera reports an error: an elevated card, drawn as
+ * the surface Paper's card draws (elevation 1, three times the theme's roundness), without the
+ * card's title, cover and action pieces the panel never uses.
+ */
 export function CameraErrorPanel({ error, onRetry }: { error: CameraError; onRetry: () => void }) {
   const theme = useTheme();
   const content = cameraErrorContent(error);
   return (
     <View style={styles.area}>
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content style={styles.column}>
+      <Surface elevation={1} style={[styles.card, { borderRadius: 3 * theme.roundness }]}>
+        <View style={styles.column}>
           <AppIcon name={content.icon} size={40} color={theme.colors.error} />
           <Text variant="titleMedium" style={styles.centred}>
             {content.title}
@@ -54,15 +58,15 @@ export function CameraErrorPanel({ error, onRetry }: { error: CameraError; onRet
           </Text>
           <Button
             mode="contained-tonal"
-            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+            icon={iconOf('refresh')}
             onPress={onRetry}
             accessibilityLabel="Try again"
             style={styles.button}
           >
             Try again
           </Button>
-        </Card.Content>
-      </Card>
+        </View>
+      </Surface>
     </View>
   );
 }
@@ -70,7 +74,7 @@ export function CameraErrorPanel({ error, onRetry }: { error: CameraError; onRet
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   card: { maxWidth: 420, width: '100%' },
-  column: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  column: { alignItems: 'center', gap: 8, padding: 16 },
   centred: { textAlign: 'center' },
   button: { marginTop: 8 },
 });

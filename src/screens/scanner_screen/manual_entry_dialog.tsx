@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
+
+import { DialogActions, DialogContent, DialogTitle } from '../dialog_parts';
 
 /**
  * Asks for the control number printed on the document. The text is handed on exactly as typed:
@@ -11,8 +13,8 @@ export function ManualEntryDialog({ close }: { close: (text?: string) => void })
   const [text, setText] = useState('');
   return (
     <>
-      <Dialog.Title style={styles.title}>Enter control number</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle style={styles.title}>Enter control number</DialogTitle>
+      <DialogContent>
         <TextInput
           mode="outlined"
           label="Control number"
@@ -26,15 +28,15 @@ export function ManualEntryDialog({ close }: { close: (text?: string) => void })
           returnKeyType="go"
           onSubmitEditing={(event) => close(event.nativeEvent.text ?? text)}
         />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => close()} accessibilityLabel="Cancel">
+      </DialogContent>
+      <DialogActions>
+        <Button compact mode="text" onPress={() => close()} accessibilityLabel="Cancel">
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => close(text)} accessibilityLabel="Open">
+        <Button compact mode="contained" onPress={() => close(text)} accessibilityLabel="Open">
           Open
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
-import { AppIcon } from '../../icons/app_icon';
+import { iconOf } from '../../icons/app_icon';
 import type { TorchState } from '../../platform/scanner/scanner_types';
 import { onCamera } from '../../theme';
 import { TwoLineTitle } from '../two_line_title';
@@ -45,9 +45,7 @@ function UpdateButton({ onPress }: { onPress: () => void }) {
   return (
     <Tooltip title="Check for updates">
       <Appbar.Action
-        icon={({ size, color }) => (
-          <AppIcon name="cellphone-arrow-down" size={size} color={color} />
-        )}
+        icon={iconOf('cellphone-arrow-down')}
         color={onCamera.text}
         accessibilityLabel="Check for updates"
         onPress={onPress}
@@ -74,7 +72,7 @@ function TorchButton({
   return (
     <Tooltip title={label}>
       <IconButton
-        icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+        icon={iconOf(icon)}
         size={24}
         iconColor={onCamera.text}
         disabled={!running}

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppConfig } from '../../app_config';
-import { AppIcon } from '../../icons/app_icon';
+import { iconOf } from '../../icons/app_icon';
 import type { AppRelease } from '../../update_check';
+import { DialogActions, DialogContent, DialogIcon, DialogTitle } from '../dialog_parts';
 
 const shownNotes = 4;
 const browserHint =
@@ -31,13 +32,9 @@ export function UpdateDialog({
   const { versionLine, notes } = updateDialogLines(release);
   return (
     <>
-      <Dialog.Icon
-        icon={({ size, color }) => (
-          <AppIcon name="cellphone-arrow-down" size={size} color={color} />
-        )}
-      />
-      <Dialog.Title style={styles.title}>Update available</Dialog.Title>
-      <Dialog.Content>
+      <DialogIcon name="cellphone-arrow-down" />
+      <DialogTitle style={styles.title}>Update available</DialogTitle>
+      <DialogContent>
         <Text variant="bodyMedium">{versionLine}</Text>
         {notes.length > 0 && (
           <View style={styles.notes}>
@@ -54,20 +51,21 @@ export function UpdateDialog({
         <Text variant="bodySmall" style={styles.hint}>
           {browserHint}
         </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => close(false)} accessibilityLabel="Later">
+      </DialogContent>
+      <DialogActions>
+        <Button compact mode="text" onPress={() => close(false)} accessibilityLabel="Later">
           Later
         </Button>
         <Button
+          compact
           mode="contained"
-          icon={({ size, color }) => <AppIcon name="download" size={size} color={color} />}
+          icon={iconOf('download')}
           onPress={() => close(true)}
           accessibilityLabel="Update"
         >
           Update
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </>
   );
 }
