@@ -51,6 +51,9 @@ if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
   throw new Error(`MIVOR_ANDROID_PACKAGE "${androidPackage}" is not an Android package id.`);
 }
 
+/** The icon font, cut by scripts/make_icon_font.mjs; the phone finds it by its file name. */
+export const iconFontFile = './assets/fonts/app_icons.ttf';
+
 // Declared by the template or by libraries for features the app does not use.
 const blockedAndroidPermissions = [
   'android.permission.RECORD_AUDIO',
@@ -89,7 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-font',
+    // The icon font goes into the APK itself, so that icons draw in the first frame.
+    ['expo-font', { fonts: [iconFontFile] }],
     'expo-asset',
     [
       'expo-camera',

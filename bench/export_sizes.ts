@@ -1,3 +1,4 @@
+import { getConfig } from 'expo/config';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -6,7 +7,7 @@ const fontExtensions = new Set(['ttf', 'otf', 'woff', 'woff2']);
 export interface ExportSizes {
   /** Bytes of the JavaScript (Hermes bytecode on Android) bundles. */
   bundleBytes: number;
-  /** Bytes of the font files shipped beside the bundle. */
+  /** Bytes of the font files shipped beside the bundle and inside the app. */
   fontBytes: number;
 }
 
@@ -15,10 +16,29 @@ interface ExportMetadata {
 }
 
 /**
- * The sizes of one `expo export` for one platform, read from its metadata.json: Android assets
- * are stored under their hash without an extension, which only the metadata names.
+ * Bytes of the fonts a project's config has the expo-font plugin copy into the native app,
+ * which an export does not hold.
  */
-export function exportSizes(outputDir: string, platform: 'android'): ExportSizes {
+function embeddedFontBytes(projectDir: string): number {
+  const { exp } = getConfig(projectDir, { skipSDKVersionRequirement: true });
+  const fontPlugin = (exp.plugins ?? []).find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font',
+  ) as [string, { fonts?: string[] }] | undefined;
+  return (fontPlugin?.[1].fonts ?? []).reduce(
+    (sum, file) => sum + statSync(path.resolve(projectDir, file)).size,
+    0,
+  );
+}
+
+/**
+ * The sizes of one project's `expo export` for one platform, read from its metadata.json:
+ * Android assets are stored under their hash without an extension, which only the metadata names.
+ */
+export function exportSizes(
+  projectDir: string,
+  outputDir: string,
+  platform: 'android',
+): ExportSizes {
   const metadata = JSON.parse(
     readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'),
   ) as ExportMetadata;
@@ -27,9 +47,11 @@ export function exportSizes(outputDir: string, platform: 'android'): ExportSizes
   const bytes = (file: string) => statSync(path.join(outputDir, file)).size;
   return {
     bundleBytes: bytes(files.bundle),
-    fontBytes: files.assets
-      .filter((asset) => fontExtensions.has(asset.ext))
-      .reduce((sum, asset) => sum + bytes(asset.path), 0),
+    fontBytes:
+      embeddedFontBytes(projectDir) +
+      files.assets
+        .filter((asset) => fontExtensions.has(asset.ext))
+        .reduce((sum, asset) => sum + bytes(asset.path), 0),
   };
 }
 

@@ -12,11 +12,12 @@ import {
   startService,
   type Service,
 } from '../e2e/harness';
-import { chromiumPath, quietChromiumFlags } from '../e2e/settings';
+import { chromiumPath, quietChromiumFlags, repoRoot } from '../e2e/settings';
 import {
   appAndroidDir,
   benchAppDir,
   blankAndroidDir,
+  blankProjectDir,
   coldRounds,
   peerDir,
   peerOrigin,
@@ -296,8 +297,8 @@ function scanRows(name: string, app: number[], bare: number[]): Row[] {
 }
 
 test('the app beside a blank app and a bare camera page', async () => {
-  const appExport = exportSizes(appAndroidDir, 'android');
-  const blankExport = exportSizes(blankAndroidDir, 'android');
+  const appExport = exportSizes(repoRoot, appAndroidDir, 'android');
+  const blankExport = exportSizes(blankProjectDir, blankAndroidDir, 'android');
   const appWebFonts = webFontBytes(benchAppDir);
   const bareWebFonts = webFontBytes(peerDir);
 

@@ -24,6 +24,7 @@ const expectedPermissions = [
 const loopbackHosts = [...require('../plain_http_hosts.json').hosts].sort();
 const webViewVersion = '13.16.1';
 const webViewPatch = `patches/react-native-webview+${webViewVersion}.patch`;
+const iconFont = 'assets/fonts/app_icons.ttf';
 const webViewSources = 'android/src/main/java/com/reactnativecommunity/webview';
 
 const failures = [];
@@ -320,6 +321,14 @@ async function checkGeneratedProject() {
         `the ${sourceSet} manifest allows cleartext traffic`,
       );
     }
+
+    // React Native finds a font family by its file name under the APK's assets/fonts/.
+    const embeddedFont = path.join(app, 'src', 'main', 'assets', 'fonts', 'app_icons.ttf');
+    check(
+      fs.existsSync(embeddedFont) &&
+        fs.readFileSync(embeddedFont).equals(fs.readFileSync(path.join(root, iconFont))),
+      `the app does not carry ${iconFont} among its fonts`,
+    );
 
     const strings = fs.readFileSync(
       path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
 import glyphMap from './glyph_map.json';
+import { iconFontFamily } from './icon_font';
 
 // The font reader needs Node's decoder for the font's ASCII tables; the test setup's decoder
 // knows only UTF-8.
@@ -73,4 +74,20 @@ test('every icon the screens and Paper ask for by name is in the set', () => {
   const asked = [...namesGivenToPaper(), ...namesPaperAsksFor()];
   expect(asked).toEqual(expect.arrayContaining(['refresh', 'qrcode', 'arrow-left']));
   expect(asked.filter((name) => !(name in glyphMap))).toEqual([]);
+});
+
+// React Native's font manager on Android (ReactAndroid common/assets/ReactFontManager.kt,
+// createAssetTypeface) opens "fonts/" + family + ".ttf" from the APK's assets, which is where
+// the expo-font config plugin copies the files it is given (plugin/build/withFontsAndroid.js).
+test('the phone draws icons in the family of the font file the app config embeds', () => {
+  const { default: appConfig } =
+    jest.requireActual<typeof import('../../app.config')>('../../app.config');
+  const plugins = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).plugins ?? [];
+  const fontPlugin = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font');
+  const fonts = (fontPlugin as [string, { fonts: string[] }] | undefined)?.[1].fonts ?? [];
+  expect(fonts.map((file) => path.basename(file))).toEqual([`${iconFontFamily}.ttf`]);
+  // The file whose glyphs the tests above check.
+  expect(path.resolve(repoRoot, fonts[0]!)).toBe(
+    path.join(repoRoot, 'assets', 'fonts', 'app_icons.ttf'),
+  );
 });

@@ -1,9 +1,9 @@
-import { isLoaded, loadAsync } from 'expo-font';
-import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphMap from './glyph_map.json';
+import { iconFontFamily, useIconFont } from './icon_font';
 
 export type AppIconName = keyof typeof glyphMap;
 
@@ -14,37 +14,6 @@ type PaperIconProps = Parameters<
 // The app's icons: only the glyphs it shows, in a font cut from MaterialCommunityIcons by
 // scripts/make_icon_font.mjs. Metro also hands this module to Paper wherever Paper asks for its
 // default icon family, so the whole family is never bundled.
-const fontFamily = 'app-icons';
-const iconFont = { [fontFamily]: require('../../assets/fonts/app_icons.ttf') };
-
-let fontLoading: Promise<void> | undefined;
-
-/** Loads the icon font once for every icon; a failed load is tried again by the next icon. */
-function loadIconFont(): Promise<void> {
-  fontLoading ??= loadAsync(iconFont).catch((error: unknown) => {
-    fontLoading = undefined;
-    throw error;
-  });
-  return fontLoading;
-}
-
-function useIconFont(): boolean {
-  const [loaded, setLoaded] = useState(() => isLoaded(fontFamily));
-  useEffect(() => {
-    if (loaded) return;
-    let mounted = true;
-    // Until the font is there the icon keeps its place empty, as a text without a glyph would.
-    loadIconFont().then(
-      () => mounted && setLoaded(true),
-      () => {},
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
-
 export type AppIconProps = Omit<TextProps, 'children'> & {
   name: AppIconName;
   size?: number;
@@ -116,7 +85,7 @@ export function PaperIcon({
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
   paperIcon: { backgroundColor: 'transparent' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
