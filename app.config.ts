@@ -52,7 +52,7 @@ if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
 }
 
 /** The icon font, cut by scripts/make_icon_font.mjs; the phone finds it by its file name. */
-export const iconFontFile = './assets/fonts/app_icons.ttf';
+const iconFontFile = './assets/fonts/app_icons.ttf';
 
 // Declared by the template or by libraries for features the app does not use.
 const blockedAndroidPermissions = [
