@@ -19,7 +19,7 @@ export interface Services {
   feedback: Feedback;
   clock: Clock;
   hardwareKeys: HardwareKeys;
-  /** Runs the callback after the next frame has been drawn. */
+  /** Runs the callback at the next frame, just before it is drawn. */
   afterFrame(callback: () => void): void;
   /** A new handle for the web view of one screen. */
   createWebViewController(): WebViewController;
