@@ -44,6 +44,7 @@ test('icons share one font load, wait while it fails, and the next icon tries ag
 });
 
 test('a font the page already has is drawn with at once, without a load', () => {
+  jest.spyOn(Font, 'isLoaded').mockReturnValue(true);
   const load = jest.spyOn(Font, 'loadAsync');
   render(<FontState label="d" />);
   expect(screen.getByText('d: ready')).toBeTruthy();
