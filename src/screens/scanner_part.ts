@@ -1,5 +1,5 @@
-// Everything the app needs from the sign-in's hand-over onwards. The web build loads it after its
-// first frame, as a bundle of its own, so that the sign-in page paints without waiting for it.
+// Everything the app needs from the sign-in's hand-over onwards. The app loads it after its first
+// frame (on the web as a bundle of its own), so that the sign-in page paints without waiting for it.
 export { createScannerController } from '../platform/scanner/scanner';
 export { UpdateChecker } from '../update_check';
 export { ReceiveScreen } from './receive_screen';

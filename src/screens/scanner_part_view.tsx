@@ -7,7 +7,7 @@ import { loadedScannerPart, loadScannerPart, type ScannerPart } from './scanner_
 const retryDelayMs = 1000;
 
 /**
- * Draws `render` with the scanner's part. The web build starts loading that part after its first
+ * Draws `render` with the scanner's part. The app starts loading that part after its first
  * frame, so it is there by the time anyone has signed in; should it still be on its way, the
  * camera's black area stands until it comes, and a failed load is tried again.
  */
