@@ -2,6 +2,7 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
+  type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
@@ -9,6 +10,11 @@ import type { ReactElement } from 'react';
 import type { Navigator } from './navigation';
 
 export type StackParams = { screen: { id: string }; dialog: { id: string } };
+
+export interface StackRoute {
+  name: keyof StackParams;
+  params: { id: string };
+}
 
 export interface StackEntry {
   readonly render: () => ReactElement;
@@ -23,28 +29,47 @@ export interface StackEntry {
 /**
  * The app's navigation stack on the native stack navigator. Entries carry only an id; what
  * they draw and who waits for them stays here, so no functions travel in route params.
+ *
+ * Until the stack first changes, its first entry is drawn alone, without the stack's views, so
+ * that the first frame does not wait for them (the sign-in screen leaves only by a replace).
+ * The changes made until the stack is drawn decide the routes it starts with; a push or a dialog
+ * above the first entry therefore draws that entry anew, inside the stack.
  */
 export class StackNavigator implements Navigator {
   readonly container = createNavigationContainerRef<StackParams>();
   private readonly entries = new Map<string, StackEntry>();
   private lastId = 0;
   readonly firstId: string;
+  /** The routes the stack starts with, while it is not drawn yet; null once it is. */
+  private startRoutes: StackRoute[] | null;
+  /** What was asked after the stack was drawn and before its container was ready. */
+  private readonly untilReady: (() => void)[] = [];
+  private topId: string | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(first: () => ReactElement) {
     this.firstId = this.add(first, () => {});
     this.entries.get(this.firstId)!.seen = true;
+    this.startRoutes = [{ name: 'screen', params: { id: this.firstId } }];
+    this.topId = this.firstId;
   }
 
   push<R>(render: () => ReactElement): Promise<R | undefined> {
     return new Promise((resolve) => {
       const id = this.add(render, (result) => resolve(result as R | undefined));
-      this.container.dispatch(StackActions.push('screen', { id }));
+      this.change(StackActions.push('screen', { id }), (routes) => [
+        ...routes,
+        { name: 'screen', params: { id } },
+      ]);
     });
   }
 
   replace(render: () => ReactElement): void {
     const id = this.add(render, () => {});
-    this.container.dispatch(StackActions.replace('screen', { id }));
+    this.change(StackActions.replace('screen', { id }), (routes) => [
+      ...routes.slice(0, -1),
+      { name: 'screen', params: { id } },
+    ]);
   }
 
   showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined> {
@@ -55,14 +80,29 @@ export class StackNavigator implements Navigator {
         () => render(close),
         (result) => resolve(result as R | undefined),
       );
-      this.container.dispatch(StackActions.push('dialog', { id }));
+      this.change(StackActions.push('dialog', { id }), (routes) => [
+        ...routes,
+        { name: 'dialog', params: { id } },
+      ]);
     });
   }
 
   /** Takes one entry off the stack, leaving the entries above and below it in place. */
   close(id: string, result?: unknown): void {
     const entry = this.entries.get(id);
-    if (entry === undefined || !this.container.isReady()) return;
+    if (entry === undefined) return;
+    if (this.startRoutes !== null) {
+      const routes = this.startRoutes.filter((route) => route.params.id !== id);
+      if (routes.length === this.startRoutes.length || routes.length === 0) return;
+      entry.result = result;
+      this.startRoutes = routes;
+      this.settle(routes);
+      return;
+    }
+    if (!this.container.isReady()) {
+      this.untilReady.push(() => this.close(id, result));
+      return;
+    }
     const state = this.container.getRootState();
     if (state === undefined) return;
     const routes = state.routes.filter((route) => routeId(route) !== id);
@@ -76,9 +116,58 @@ export class StackNavigator implements Navigator {
     return this.entries.get(id);
   }
 
+  /** Whether the stack's views are to be drawn: once it holds more than its first entry alone. */
+  readonly isStackDrawn = (): boolean => {
+    const routes = this.startRoutes;
+    return routes === null || routes.length > 1 || routes[0]?.params.id !== this.firstId;
+  };
+
+  /** The routes the stack view starts with; from then on, changes go to its container. */
+  takeStartRoutes(): StackRoute[] {
+    const routes = this.startRoutes ?? [];
+    this.startRoutes = null;
+    return routes;
+  }
+
+  /** Once the container can take actions, it is given what was asked while it could not. */
+  readonly onReady = (): void => {
+    for (const run of this.untilReady.splice(0)) run();
+  };
+
+  /** True while the entry is the top of the stack: no screen and no dialog lies above it. */
+  isOnTop(id: string): boolean {
+    return this.topId === id;
+  }
+
+  /** Calls `listener` whenever the stack is first drawn or its top entry changes. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   /** Ends the wait of every entry that has left the stack. */
   readonly onStateChange = (state: NavigationState | undefined): void => {
-    const present = new Set((state?.routes ?? []).map(routeId));
+    const routes = (state?.routes ?? []).flatMap((route) => {
+      const id = routeId(route);
+      return id === undefined ? [] : [{ name: route.name as keyof StackParams, params: { id } }];
+    });
+    this.settle(routes);
+  };
+
+  private change(action: NavigationAction, edit: (routes: StackRoute[]) => StackRoute[]): void {
+    if (this.startRoutes !== null) {
+      this.startRoutes = edit(this.startRoutes);
+      this.settle(this.startRoutes);
+    } else if (this.container.isReady()) {
+      this.container.dispatch(action);
+    } else {
+      this.untilReady.push(() => this.container.dispatch(action));
+    }
+  }
+
+  /** Brings the entries' waits and the top entry in line with the routes now on the stack. */
+  private settle(routes: StackRoute[]): void {
+    const present = new Set(routes.map((route) => route.params.id));
     for (const [id, entry] of this.entries) {
       if (present.has(id)) {
         entry.seen = true;
@@ -87,7 +176,9 @@ export class StackNavigator implements Navigator {
         entry.resolve(entry.result);
       }
     }
-  };
+    this.topId = routes.at(-1)?.params.id;
+    for (const listener of this.listeners) listener();
+  }
 
   private add(render: () => ReactElement, resolve: (result: unknown) => void): string {
     const id = `e${++this.lastId}`;
