@@ -38,7 +38,7 @@ function renderApp() {
       <PaperProvider>
         <ServicesProvider services={services}>
           <View style={{ flex: 1 }}>
-            <StackNavigatorView navigator={navigator} theme={DefaultTheme} />
+            <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
             <MessageHost queue={messages} />
           </View>
         </ServicesProvider>

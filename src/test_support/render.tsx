@@ -38,7 +38,7 @@ export async function renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <ServicesProvider services={given}>
-          <StackNavigatorView navigator={stack} theme={DefaultTheme} />
+          <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -34,7 +34,7 @@ function renderStack(navigator: StackNavigator) {
       }}
     >
       <PaperProvider>
-        <StackNavigatorView navigator={navigator} theme={DefaultTheme} />
+        <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -154,7 +154,7 @@ test('the system back key closes the entry on top, and is left to Android on the
 // useLinkBuilder in its render, which throws unless a LinkingContext is above it, and the stack's
 // views read the text direction through useLocale; the base container gives neither of its own.
 // The phone's stack view, which these tests draw, reads no links, so a screen stands in for it.
-test('the stack gives its screens the link context and text direction the stack views read', () => {
+test('the stack gives its screens the link context and text direction the stack views read', async () => {
   function Linked() {
     const { buildHref } = useLinkBuilder();
     const { direction } = useLocale();
@@ -162,7 +162,7 @@ test('the stack gives its screens the link context and text direction the stack 
   }
   const navigator = new StackNavigator(() => <Text>first</Text>);
   renderStack(navigator);
-  act(() => navigator.replace(() => <Linked />));
+  await act(async () => navigator.replace(() => <Linked />));
   expect(shown('link function ltr')).toBe(true);
 });
 

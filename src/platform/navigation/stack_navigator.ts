@@ -1,10 +1,9 @@
 import {
   CommonActions,
   StackActions,
-  createNavigationContainerRef,
   type NavigationAction,
   type NavigationState,
-} from '@react-navigation/native';
+} from '@react-navigation/routers';
 import type { ReactElement } from 'react';
 
 import type { Navigator } from './navigation';
@@ -15,6 +14,24 @@ export interface StackRoute {
   name: keyof StackParams;
   params: { id: string };
 }
+
+/** What the navigator uses of the stack's navigation container. */
+export interface StackContainer {
+  isReady(): boolean;
+  dispatch(action: NavigationAction): void;
+  getRootState(): NavigationState | undefined;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The container while the stack's views are not drawn: nothing is ready, nothing goes back. */
+const noContainer: StackContainer = {
+  isReady: () => false,
+  dispatch: () => {},
+  getRootState: () => undefined,
+  canGoBack: () => false,
+  goBack: () => {},
+};
 
 export interface StackEntry {
   readonly render: () => ReactElement;
@@ -36,7 +53,8 @@ export interface StackEntry {
  * above the first entry therefore draws that entry anew, inside the stack.
  */
 export class StackNavigator implements Navigator {
-  readonly container = createNavigationContainerRef<StackParams>();
+  /** The stack view's navigation container, from the moment the view is drawn. */
+  container: StackContainer = noContainer;
   private readonly entries = new Map<string, StackEntry>();
   private lastId = 0;
   readonly firstId: string;
@@ -122,10 +140,14 @@ export class StackNavigator implements Navigator {
     return routes === null || routes.length > 1 || routes[0]?.params.id !== this.firstId;
   };
 
-  /** The routes the stack view starts with; from then on, changes go to its container. */
-  takeStartRoutes(): StackRoute[] {
+  /**
+   * Hands the navigator the container of the stack view being drawn, and gives the routes that
+   * view starts with; from then on, changes go to the container.
+   */
+  drawStack(container: StackContainer): StackRoute[] {
     const routes = this.startRoutes ?? [];
     this.startRoutes = null;
+    this.container = container;
     return routes;
   }
 
