@@ -48,13 +48,13 @@ export interface StackEntry {
  * they draw and who waits for them stays here, so no functions travel in route params.
  *
  * Until the stack first changes, its first entry is drawn alone, without the stack's views, so
- * that the first frame does not wait for them (the sign-in screen leaves only by a replace).
+ * that the first frame waits neither for them nor for their code, which the app loads after that
+ * frame (the sign-in screen leaves only by a replace).
  * The changes made until the stack is drawn decide the routes it starts with; a push or a dialog
  * above the first entry therefore draws that entry anew, inside the stack.
  */
 export class StackNavigator implements Navigator {
-  /** The stack view's navigation container, from the moment the view is drawn. */
-  container: StackContainer = noContainer;
+  private _container: StackContainer = noContainer;
   private readonly entries = new Map<string, StackEntry>();
   private lastId = 0;
   readonly firstId: string;
@@ -64,6 +64,11 @@ export class StackNavigator implements Navigator {
   private readonly untilReady: (() => void)[] = [];
   private topId: string | undefined;
   private readonly listeners = new Set<() => void>();
+
+  /** The stack view's navigation container, from the moment the view is drawn. */
+  get container(): StackContainer {
+    return this._container;
+  }
 
   constructor(first: () => ReactElement) {
     this.firstId = this.add(first, () => {});
@@ -147,7 +152,7 @@ export class StackNavigator implements Navigator {
   drawStack(container: StackContainer): StackRoute[] {
     const routes = this.startRoutes ?? [];
     this.startRoutes = null;
-    this.container = container;
+    this._container = container;
     return routes;
   }
 

@@ -1,12 +1,12 @@
 import type { Theme } from '@react-navigation/native';
-
-type StackColors = Theme['colors'];
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { lazyPart, usePart } from '../lazy_part';
 import { EntryContext, type EntryContextValue } from './screen_entry';
 import type { StackNavigator } from './stack_navigator';
+
+type StackColors = Theme['colors'];
 
 /** The stack's views: loaded after the first frame, which the first entry draws alone. */
 export const stackViewLoader = lazyPart(() => import('./stack_view'));
@@ -51,8 +51,8 @@ function useSystemBack(navigator: StackNavigator) {
 
 /**
  * Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath.
- * Its first entry is drawn alone until the stack first changes, so that the first frame does
- * not wait for the stack's views.
+ * Its first entry is drawn alone until the stack first changes, so that the first frame waits
+ * neither for the stack's views nor for their code.
  */
 export function StackNavigatorView({
   navigator,

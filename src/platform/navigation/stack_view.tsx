@@ -1,3 +1,6 @@
+// The stack's views on the native stack navigator, drawn from the stack's first change on. The
+// app loads this module after its first frame (on the web as a bundle of its own, with the
+// navigation library's core), so that the first screen paints without it.
 import {
   BaseNavigationContainer,
   createNavigationContainerRef,
