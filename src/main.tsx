@@ -16,12 +16,12 @@ import { launcher } from './platform/launcher/launcher';
 import { MessageHost, MessageQueue } from './platform/messages/message_host';
 import { ServicesProvider, type Services } from './platform/services';
 import { StackNavigator } from './platform/navigation/stack_navigator';
-import { StackNavigatorView } from './platform/navigation/stack_navigator_view';
+import { StackNavigatorView, stackViewLoader } from './platform/navigation/stack_navigator_view';
 import { createWebViewController } from './platform/web_view/web_view';
-import { loadScannerPart } from './screens/scanner_part_loader';
+import { scannerPartLoader } from './screens/scanner_part_loader';
 import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
 import { SignInScreen } from './screens/sign_in_screen';
-import { lightTheme, navigationTheme } from './theme';
+import { lightTheme, navigationColors } from './theme';
 
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
@@ -31,6 +31,7 @@ import { lightTheme, navigationTheme } from './theme';
  */
 export function MivorReceiverApp() {
   const [theme] = useState(lightTheme);
+  const [stackColors] = useState(() => navigationColors(theme));
   const [{ services, navigator, messages }] = useState(() => {
     const navigator = new StackNavigator(() => <SignInScreen />);
     const messages = new MessageQueue();
@@ -55,15 +56,21 @@ export function MivorReceiverApp() {
     return { services, navigator, messages };
   });
   useEffect(() => {
-    // After the first frame is drawn, so that loading the scanner does not hold up its paint.
-    afterFrame(() => setTimeout(() => loadScannerPart().catch(() => {}), 0));
+    // After the first frame is drawn, so that loading what comes after the sign-in does not hold
+    // up its paint.
+    afterFrame(() =>
+      setTimeout(() => {
+        stackViewLoader.load().catch(() => {});
+        scannerPartLoader.load().catch(() => {});
+      }, 0),
+    );
   }, []);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ServicesProvider services={services}>
           <View style={styles.root}>
-            <StackNavigatorView navigator={navigator} theme={navigationTheme(theme)} />
+            <StackNavigatorView navigator={navigator} colors={stackColors} />
             <MessageHost queue={messages} />
           </View>
         </ServicesProvider>

@@ -7,7 +7,7 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { brandColor, lightTheme, navigationTheme } from './theme';
+import { brandColor, lightTheme, navigationColors } from './theme';
 
 // What the colour library generates from the brand colour: tonal spot, light, contrast 0.
 const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandColor)), false, 0);
@@ -73,5 +73,5 @@ test("the light scheme keeps the brand colour's green and Paper's MD3 light them
   expect(g).toBeGreaterThan(r!);
   expect(g).toBeGreaterThan(b!);
   expect(theme.colors.onPrimary).toBe('#FFFFFF');
-  expect(navigationTheme(theme).colors.background).toBe(theme.colors.background);
+  expect(navigationColors(theme).background).toBe(theme.colors.background);
 });

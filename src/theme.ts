@@ -1,7 +1,4 @@
-import {
-  DefaultTheme as NavigationLight,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 // Paper's DefaultTheme is its MD3 light theme; imported under this name, Paper's babel plugin
 // takes it from its own module instead of pulling in Paper's whole index.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
@@ -38,17 +35,13 @@ export function lightTheme(): MD3Theme {
 }
 
 /** The navigation container's colours, taken from the same scheme. */
-export function navigationTheme(theme: MD3Theme): NavigationTheme {
+export function navigationColors(theme: MD3Theme): NavigationTheme['colors'] {
   return {
-    ...NavigationLight,
-    colors: {
-      ...NavigationLight.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.error,
-    },
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.surface,
+    text: theme.colors.onSurface,
+    border: theme.colors.outlineVariant,
+    notification: theme.colors.error,
   };
 }

@@ -25,7 +25,8 @@ const metrics = {
 /** The app as its root builds it: one stack, one message area above it, real screens. */
 function renderApp() {
   const messages = new MessageQueue();
-  const navigator = new StackNavigator(() => <ScannerScreen />);
+  // The scanner takes the sign-in screen's place, as in the app.
+  const navigator = new StackNavigator(() => <Text>sign-in</Text>);
   const services: Services = {
     ...fakeServices(),
     navigator,
@@ -37,7 +38,7 @@ function renderApp() {
       <PaperProvider>
         <ServicesProvider services={services}>
           <View style={{ flex: 1 }}>
-            <StackNavigatorView navigator={navigator} theme={DefaultTheme} />
+            <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
             <MessageHost queue={messages} />
           </View>
         </ServicesProvider>
@@ -71,6 +72,7 @@ function messagePlace(): number {
 
 test('the message sits above the bottom area of the screen on top, and follows it', async () => {
   const { messages, navigator } = renderApp();
+  await act(async () => navigator.replace(() => <ScannerScreen />));
   const scannerPanel = 150;
   const receiveBar = 72;
   layOut('scanner-bottom-panel', scannerPanel);

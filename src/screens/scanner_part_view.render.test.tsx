@@ -10,17 +10,19 @@ const loader = {
   loads: [] as { resolve: (part: ScannerPart) => void; reject: (error: Error) => void }[],
 };
 jest.mock('./scanner_part_loader', () => ({
-  loadedScannerPart: () => loader.loaded,
-  loadScannerPart: () =>
-    new Promise<ScannerPart>((resolve, reject) => {
-      loader.loads.push({
-        resolve: (part) => {
-          loader.loaded = part;
-          resolve(part);
-        },
-        reject,
-      });
-    }),
+  scannerPartLoader: {
+    loaded: () => loader.loaded,
+    load: () =>
+      new Promise<ScannerPart>((resolve, reject) => {
+        loader.loads.push({
+          resolve: (part) => {
+            loader.loaded = part;
+            resolve(part);
+          },
+          reject,
+        });
+      }),
+  },
 }));
 
 const marked = { marker: 'the scanner part' };

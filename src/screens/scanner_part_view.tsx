@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePart } from '../platform/lazy_part';
 import { onCamera } from '../theme';
-import { loadedScannerPart, loadScannerPart, type ScannerPart } from './scanner_part_loader';
-
-const retryDelayMs = 1000;
+import { scannerPartLoader, type ScannerPart } from './scanner_part_loader';
 
 /**
  * Draws `render` with the scanner's part. The app starts loading that part after its first
@@ -12,31 +11,13 @@ const retryDelayMs = 1000;
  * camera's black area stands until it comes, and a failed load is tried again.
  */
 export function ScannerPartView({ render }: { render: (part: ScannerPart) => ReactElement }) {
-  const [part, setPart] = useState(loadedScannerPart);
-  useEffect(() => {
-    if (part !== null) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      loadScannerPart().then(
-        (loadedPart) => live && setPart(loadedPart),
-        () => {
-          if (live) retry = setTimeout(load, retryDelayMs);
-        },
-      );
-    };
-    load();
-    return () => {
-      live = false;
-      clearTimeout(retry);
-    };
-  }, [part]);
+  const part = usePart(scannerPartLoader);
   return part === null ? <View style={styles.waiting} /> : render(part);
 }
 
 /** The scanner's part, for what only runs once a screen of that part is shown. */
 export function scannerPart(): ScannerPart {
-  const part = loadedScannerPart();
+  const part = scannerPartLoader.loaded();
   if (part === null) throw new Error('The scanner part is used before it was loaded.');
   return part;
 }

@@ -16,10 +16,12 @@ const metrics = {
 };
 
 /**
- * Draws a screen on a real navigation stack, with fake services. `screen` is the bottom entry
- * unless `pushed` is set, in which case it is pushed above a plain bottom screen, so that
- * closing it can be seen. With `stackNavigates` the stack is also the screens' navigator, so
- * what they open lies above them as in the app; otherwise the services' scripted one records it.
+ * Draws a screen on a real navigation stack, with fake services. `screen` is the stack's first
+ * entry, drawn alone as the app draws its first screen, unless `pushed` is set, in which case it
+ * is pushed above a plain bottom screen, so that closing it can be seen. With `stackNavigates`
+ * the stack is also the screens' navigator, so what they open lies above them as in the app
+ * (the screen then takes the plain first screen's place, as the scanner takes the sign-in's);
+ * otherwise the services' scripted one records it.
  */
 export async function renderScreen(
   screen: () => ReactElement,
@@ -29,13 +31,14 @@ export async function renderScreen(
     services = fakeServices(),
   }: { pushed?: boolean; stackNavigates?: boolean; services?: FakeServices } = {},
 ) {
-  const stack = new StackNavigator(pushed ? () => <Text>beneath</Text> : screen);
+  const arrives = pushed || stackNavigates;
+  const stack = new StackNavigator(arrives ? () => <Text>beneath</Text> : screen);
   const given: Services = stackNavigates ? { ...services, navigator: stack } : services;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <ServicesProvider services={given}>
-          <StackNavigatorView navigator={stack} theme={DefaultTheme} />
+          <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -44,6 +47,8 @@ export async function renderScreen(
     await act(async () => {
       void stack.push(screen);
     });
+  } else if (stackNavigates) {
+    await act(async () => stack.replace(screen));
   }
   return { ...result, stack, services };
 }

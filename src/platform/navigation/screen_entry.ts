@@ -1,11 +1,13 @@
-import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import type { ScreenEntry } from './navigation';
 
 export interface EntryContextValue extends ScreenEntry {
   /** Lets a screen take over the back action; returns the undo. */
   refuseBack(onBack: () => void): () => void;
+  /** Calls the listener when the entry may have come on top or left the top; returns the undo. */
+  subscribeOnTop(listener: () => void): () => void;
+  isOnTop(): boolean;
 }
 
 /** The entry of the stack that the screen or dialog below it is drawn in. */
@@ -28,5 +30,7 @@ export function useRefuseBack(onBack: () => void): void {
 
 /** True while this screen's entry is the top of the stack: no screen and no dialog lies above it. */
 export function useOnTop(): boolean {
-  return useIsFocused();
+  const entry = useContext(EntryContext);
+  if (entry === null) throw new Error('useOnTop needs a screen on the stack');
+  return useSyncExternalStore(entry.subscribeOnTop, entry.isOnTop);
 }

@@ -1,10 +1,11 @@
 import { DefaultTheme, useLinkBuilder, useLocale } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { BackHandler, Button, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useRefuseBack, useScreenEntry } from './screen_entry';
+import { useOnTop, useRefuseBack, useScreenEntry } from './screen_entry';
 import { StackNavigator } from './stack_navigator';
 import { StackNavigatorView } from './stack_navigator_view';
 
@@ -33,7 +34,7 @@ function renderStack(navigator: StackNavigator) {
       }}
     >
       <PaperProvider>
-        <StackNavigatorView navigator={navigator} theme={DefaultTheme} />
+        <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -153,13 +154,15 @@ test('the system back key closes the entry on top, and is left to Android on the
 // useLinkBuilder in its render, which throws unless a LinkingContext is above it, and the stack's
 // views read the text direction through useLocale; the base container gives neither of its own.
 // The phone's stack view, which these tests draw, reads no links, so a screen stands in for it.
-test('the stack gives its screens the link context and text direction the stack views read', () => {
+test('the stack gives its screens the link context and text direction the stack views read', async () => {
   function Linked() {
     const { buildHref } = useLinkBuilder();
     const { direction } = useLocale();
     return <Text>{`link ${typeof buildHref} ${direction}`}</Text>;
   }
-  renderStack(new StackNavigator(() => <Linked />));
+  const navigator = new StackNavigator(() => <Text>first</Text>);
+  renderStack(navigator);
+  await act(async () => navigator.replace(() => <Linked />));
   expect(shown('link function ltr')).toBe(true);
 });
 
@@ -170,4 +173,73 @@ test('replace swaps the bottom screen', async () => {
   expect(shown('scanner')).toBe(true);
   expect(shown('sign-in')).toBe(false);
   expect(navigator.container.getRootState()?.routes).toHaveLength(1);
+});
+
+test('the first screen is drawn alone, once; a replace starts the stack with the new screen', async () => {
+  let mounts = 0;
+  function First() {
+    useLayoutEffect(() => {
+      mounts += 1;
+    }, []);
+    return <Text>sign-in</Text>;
+  }
+  const navigator = new StackNavigator(() => <First />);
+  renderStack(navigator);
+  expect(shown('sign-in')).toBe(true);
+  expect(navigator.container.isReady()).toBe(false);
+  await act(async () => navigator.replace(() => <Closable label="scanner" />));
+  expect(shown('sign-in')).toBe(false);
+  expect(shown('scanner')).toBe(true);
+  expect(navigator.container.getRootState()?.routes).toHaveLength(1);
+  expect(navigator.entry(navigator.firstId)).toBeUndefined();
+  expect(mounts).toBe(1);
+});
+
+test('what is asked before the stack is drawn, and before it is ready, all lands in order', async () => {
+  const navigator = new StackNavigator(() => <Text>sign-in</Text>);
+  renderStack(navigator);
+  let readyWhenAsked: boolean | undefined;
+  // Asked in the first commit of the stack's screens, before the container is ready.
+  function AsksAtOnce() {
+    useLayoutEffect(() => {
+      readyWhenAsked = navigator.container.isReady();
+      void navigator.showDialog(() => <Text>question</Text>);
+    }, []);
+    return <Closable label="scanner" />;
+  }
+  let pushedResult: unknown = 'pending';
+  await act(async () => {
+    navigator.replace(() => <AsksAtOnce />);
+    void navigator.push(() => <Closable label="pushed" />).then((r) => (pushedResult = r));
+  });
+  expect(readyWhenAsked).toBe(false);
+  const names = navigator.container.getRootState()?.routes.map((route) => route.name);
+  expect(names).toEqual(['screen', 'screen', 'dialog']);
+  expect(shown('question')).toBe(true);
+  await act(async () =>
+    fireEvent.press(screen.getByText('close pushed', { includeHiddenElements: true })),
+  );
+  expect(pushedResult).toBe('pushed result');
+  expect(shown('scanner')).toBe(true);
+});
+
+test('a screen is on top alone and under nothing, not while a dialog lies above it', async () => {
+  function TopState({ label }: { label: string }) {
+    return <Text>{`${label} ${useOnTop() ? 'on top' : 'beneath'}`}</Text>;
+  }
+  const navigator = new StackNavigator(() => <TopState label="first" />);
+  renderStack(navigator);
+  expect(shown('first on top')).toBe(true);
+  await act(async () => navigator.replace(() => <TopState label="scanner" />));
+  expect(shown('scanner on top')).toBe(true);
+  let close: (() => void) | undefined;
+  await act(async () => {
+    void navigator.showDialog((c) => {
+      close = c;
+      return <Text>question</Text>;
+    });
+  });
+  expect(shown('scanner beneath')).toBe(true);
+  await act(async () => close?.());
+  expect(shown('scanner on top')).toBe(true);
 });

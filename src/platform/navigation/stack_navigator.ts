@@ -1,14 +1,37 @@
 import {
   CommonActions,
   StackActions,
-  createNavigationContainerRef,
+  type NavigationAction,
   type NavigationState,
-} from '@react-navigation/native';
+} from '@react-navigation/routers';
 import type { ReactElement } from 'react';
 
 import type { Navigator } from './navigation';
 
 export type StackParams = { screen: { id: string }; dialog: { id: string } };
+
+export interface StackRoute {
+  name: keyof StackParams;
+  params: { id: string };
+}
+
+/** What the navigator uses of the stack's navigation container. */
+export interface StackContainer {
+  isReady(): boolean;
+  dispatch(action: NavigationAction): void;
+  getRootState(): NavigationState | undefined;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The container while the stack's views are not drawn: nothing is ready, nothing goes back. */
+const noContainer: StackContainer = {
+  isReady: () => false,
+  dispatch: () => {},
+  getRootState: () => undefined,
+  canGoBack: () => false,
+  goBack: () => {},
+};
 
 export interface StackEntry {
   readonly render: () => ReactElement;
@@ -23,28 +46,53 @@ export interface StackEntry {
 /**
  * The app's navigation stack on the native stack navigator. Entries carry only an id; what
  * they draw and who waits for them stays here, so no functions travel in route params.
+ *
+ * Until the stack first changes, its first entry is drawn alone, without the stack's views, so
+ * that the first frame waits neither for them nor for their code, which the app loads after that
+ * frame (the sign-in screen leaves only by a replace).
+ * The changes made until the stack is drawn decide the routes it starts with; a push or a dialog
+ * above the first entry therefore draws that entry anew, inside the stack.
  */
 export class StackNavigator implements Navigator {
-  readonly container = createNavigationContainerRef<StackParams>();
+  private _container: StackContainer = noContainer;
   private readonly entries = new Map<string, StackEntry>();
   private lastId = 0;
   readonly firstId: string;
+  /** The routes the stack starts with, while it is not drawn yet; null once it is. */
+  private startRoutes: StackRoute[] | null;
+  /** What was asked after the stack was drawn and before its container was ready. */
+  private readonly untilReady: (() => void)[] = [];
+  private topId: string | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** The stack view's navigation container, from the moment the view is drawn. */
+  get container(): StackContainer {
+    return this._container;
+  }
 
   constructor(first: () => ReactElement) {
     this.firstId = this.add(first, () => {});
     this.entries.get(this.firstId)!.seen = true;
+    this.startRoutes = [{ name: 'screen', params: { id: this.firstId } }];
+    this.topId = this.firstId;
   }
 
   push<R>(render: () => ReactElement): Promise<R | undefined> {
     return new Promise((resolve) => {
       const id = this.add(render, (result) => resolve(result as R | undefined));
-      this.container.dispatch(StackActions.push('screen', { id }));
+      this.change(StackActions.push('screen', { id }), (routes) => [
+        ...routes,
+        { name: 'screen', params: { id } },
+      ]);
     });
   }
 
   replace(render: () => ReactElement): void {
     const id = this.add(render, () => {});
-    this.container.dispatch(StackActions.replace('screen', { id }));
+    this.change(StackActions.replace('screen', { id }), (routes) => [
+      ...routes.slice(0, -1),
+      { name: 'screen', params: { id } },
+    ]);
   }
 
   showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined> {
@@ -55,14 +103,29 @@ export class StackNavigator implements Navigator {
         () => render(close),
         (result) => resolve(result as R | undefined),
       );
-      this.container.dispatch(StackActions.push('dialog', { id }));
+      this.change(StackActions.push('dialog', { id }), (routes) => [
+        ...routes,
+        { name: 'dialog', params: { id } },
+      ]);
     });
   }
 
   /** Takes one entry off the stack, leaving the entries above and below it in place. */
   close(id: string, result?: unknown): void {
     const entry = this.entries.get(id);
-    if (entry === undefined || !this.container.isReady()) return;
+    if (entry === undefined) return;
+    if (this.startRoutes !== null) {
+      const routes = this.startRoutes.filter((route) => route.params.id !== id);
+      if (routes.length === this.startRoutes.length || routes.length === 0) return;
+      entry.result = result;
+      this.startRoutes = routes;
+      this.settle(routes);
+      return;
+    }
+    if (!this.container.isReady()) {
+      this.untilReady.push(() => this.close(id, result));
+      return;
+    }
     const state = this.container.getRootState();
     if (state === undefined) return;
     const routes = state.routes.filter((route) => routeId(route) !== id);
@@ -76,9 +139,62 @@ export class StackNavigator implements Navigator {
     return this.entries.get(id);
   }
 
+  /** Whether the stack's views are to be drawn: once it holds more than its first entry alone. */
+  readonly isStackDrawn = (): boolean => {
+    const routes = this.startRoutes;
+    return routes === null || routes.length > 1 || routes[0]?.params.id !== this.firstId;
+  };
+
+  /**
+   * Hands the navigator the container of the stack view being drawn, and gives the routes that
+   * view starts with; from then on, changes go to the container.
+   */
+  drawStack(container: StackContainer): StackRoute[] {
+    const routes = this.startRoutes ?? [];
+    this.startRoutes = null;
+    this._container = container;
+    return routes;
+  }
+
+  /** Once the container can take actions, it is given what was asked while it could not. */
+  readonly onReady = (): void => {
+    for (const run of this.untilReady.splice(0)) run();
+  };
+
+  /** True while the entry is the top of the stack: no screen and no dialog lies above it. */
+  isOnTop(id: string): boolean {
+    return this.topId === id;
+  }
+
+  /** Calls `listener` whenever the stack is first drawn or its top entry changes. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   /** Ends the wait of every entry that has left the stack. */
   readonly onStateChange = (state: NavigationState | undefined): void => {
-    const present = new Set((state?.routes ?? []).map(routeId));
+    const routes = (state?.routes ?? []).flatMap((route) => {
+      const id = routeId(route);
+      return id === undefined ? [] : [{ name: route.name as keyof StackParams, params: { id } }];
+    });
+    this.settle(routes);
+  };
+
+  private change(action: NavigationAction, edit: (routes: StackRoute[]) => StackRoute[]): void {
+    if (this.startRoutes !== null) {
+      this.startRoutes = edit(this.startRoutes);
+      this.settle(this.startRoutes);
+    } else if (this.container.isReady()) {
+      this.container.dispatch(action);
+    } else {
+      this.untilReady.push(() => this.container.dispatch(action));
+    }
+  }
+
+  /** Brings the entries' waits and the top entry in line with the routes now on the stack. */
+  private settle(routes: StackRoute[]): void {
+    const present = new Set(routes.map((route) => route.params.id));
     for (const [id, entry] of this.entries) {
       if (present.has(id)) {
         entry.seen = true;
@@ -87,7 +203,9 @@ export class StackNavigator implements Navigator {
         entry.resolve(entry.result);
       }
     }
-  };
+    this.topId = routes.at(-1)?.params.id;
+    for (const listener of this.listeners) listener();
+  }
 
   private add(render: () => ReactElement, resolve: (result: unknown) => void): string {
     const id = `e${++this.lastId}`;

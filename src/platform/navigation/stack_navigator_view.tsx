@@ -1,62 +1,39 @@
-import {
-  BaseNavigationContainer,
-  LinkingContext,
-  LocaleDirContext,
-  type Theme,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState } from 'react';
-import { BackHandler, I18nManager } from 'react-native';
+import type { Theme } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { DialogFrame } from './dialog_frame';
+import { lazyPart, usePart } from '../lazy_part';
 import { EntryContext, type EntryContextValue } from './screen_entry';
-import type { StackNavigator, StackParams } from './stack_navigator';
+import type { StackNavigator } from './stack_navigator';
 
-const Stack = createNativeStackNavigator<StackParams>();
-const NavigatorContext = createContext<StackNavigator | null>(null);
+type StackColors = Theme['colors'];
 
-function EntryView({
-  id,
-  kind,
-  navigation,
-}: { id: string; kind: keyof StackParams } & Pick<
-  NativeStackScreenProps<StackParams>,
-  'navigation'
->) {
-  const navigator = useContext(NavigatorContext);
-  // Both live as long as the entry's view: the id, its navigation and the navigator stay the
-  // same for it, and the element holds the screen's own state for its lifetime.
+/** The stack's views: loaded after the first frame, which the first entry draws alone. */
+export const stackViewLoader = lazyPart(() => import('./stack_view'));
+
+/**
+ * The first entry while it is alone on the stack, drawn without the stack's views. Nothing lies
+ * below it, so the back action is Android's, and there is nothing to refuse.
+ */
+function FirstEntryAlone({
+  navigator,
+  colors,
+}: {
+  navigator: StackNavigator;
+  colors: StackColors;
+}) {
   const [value] = useState<EntryContextValue>(() => ({
-    close: (result) => navigator?.close(id, result),
-    refuseBack: (onBack) =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (navigator?.entry(id)?.closingByApp === true) return;
-        event.preventDefault();
-        onBack();
-      }),
+    close: (result) => navigator.close(navigator.firstId, result),
+    refuseBack: () => () => {},
+    subscribeOnTop: navigator.subscribe,
+    isOnTop: () => navigator.isOnTop(navigator.firstId),
   }));
-  const [element] = useState(() => navigator?.entry(id)?.render() ?? null);
-  if (element === null) return null;
+  const [element] = useState(() => navigator.entry(navigator.firstId)?.render() ?? null);
   return (
-    <EntryContext.Provider value={value}>
-      {kind === 'dialog' ? (
-        <DialogFrame onDismiss={() => value.close()}>{element}</DialogFrame>
-      ) : (
-        element
-      )}
-    </EntryContext.Provider>
+    <View style={[styles.alone, { backgroundColor: colors.background }]}>
+      <EntryContext.Provider value={value}>{element}</EntryContext.Provider>
+    </View>
   );
-}
-
-function ScreenRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'screen'>) {
-  return <EntryView id={route.params.id} kind="screen" navigation={navigation} />;
-}
-
-function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'dialog'>) {
-  return <EntryView id={route.params.id} kind="dialog" navigation={navigation} />;
 }
 
 /** The system back action steps back on the stack while there is an entry to go back to. */
@@ -72,40 +49,27 @@ function useSystemBack(navigator: StackNavigator) {
   }, [navigator]);
 }
 
-// What the full navigation container gives the stack when it has no links to follow: the stack's
-// views on the web ask for the (empty) link options, and every view for the text direction.
-const noLinks = { options: undefined };
-const direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
-
 /**
  * Draws the stack of `navigator`: its screens, and its dialogs above whatever lies beneath.
- * The base container holds no deep-link or document-title code: the app opens no links.
+ * Its first entry is drawn alone until the stack first changes, so that the first frame waits
+ * neither for the stack's views nor for their code.
  */
 export function StackNavigatorView({
   navigator,
-  theme,
+  colors,
 }: {
   navigator: StackNavigator;
-  theme: Theme;
+  colors: StackColors;
 }) {
-  const { container, onStateChange, firstId } = navigator;
   useSystemBack(navigator);
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      <LocaleDirContext.Provider value={direction}>
-        <LinkingContext.Provider value={noLinks}>
-          <BaseNavigationContainer ref={container} theme={theme} onStateChange={onStateChange}>
-            <Stack.Navigator initialRouteName="screen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="screen" component={ScreenRoute} initialParams={{ id: firstId }} />
-              <Stack.Screen
-                name="dialog"
-                component={DialogRoute}
-                options={{ presentation: 'transparentModal', animation: 'fade' }}
-              />
-            </Stack.Navigator>
-          </BaseNavigationContainer>
-        </LinkingContext.Provider>
-      </LocaleDirContext.Provider>
-    </NavigatorContext.Provider>
-  );
+  const stackDrawn = useSyncExternalStore(navigator.subscribe, navigator.isStackDrawn);
+  const part = usePart(stackViewLoader, stackDrawn);
+  if (!stackDrawn) return <FirstEntryAlone navigator={navigator} colors={colors} />;
+  // Should the stack's views still be on their way, the page's background stands until they come.
+  if (part === null) return <View style={[styles.alone, { backgroundColor: colors.background }]} />;
+  return <part.StackView navigator={navigator} colors={colors} />;
 }
+
+const styles = StyleSheet.create({
+  alone: { flex: 1 },
+});

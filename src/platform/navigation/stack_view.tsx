@@ -1,0 +1,115 @@
+// The stack's views on the native stack navigator, drawn from the stack's first change on. The
+// app loads this module after its first frame (on the web as a bundle of its own, with the
+// navigation library's core), so that the first screen paints without it.
+import {
+  BaseNavigationContainer,
+  createNavigationContainerRef,
+  DefaultTheme,
+  LinkingContext,
+  LocaleDirContext,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, useMemo, useState } from 'react';
+import { I18nManager } from 'react-native';
+
+import { DialogFrame } from './dialog_frame';
+import { EntryContext, type EntryContextValue } from './screen_entry';
+import type { StackNavigator, StackParams } from './stack_navigator';
+
+const Stack = createNativeStackNavigator<StackParams>();
+const NavigatorContext = createContext<StackNavigator | null>(null);
+
+function EntryView({
+  id,
+  kind,
+  navigation,
+}: { id: string; kind: keyof StackParams } & Pick<
+  NativeStackScreenProps<StackParams>,
+  'navigation'
+>) {
+  const navigator = useContext(NavigatorContext)!;
+  // Both live as long as the entry's view: the id, its navigation and the navigator stay the
+  // same for it, and the element holds the screen's own state for its lifetime.
+  const [value] = useState<EntryContextValue>(() => ({
+    close: (result) => navigator.close(id, result),
+    refuseBack: (onBack) =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (navigator.entry(id)?.closingByApp === true) return;
+        event.preventDefault();
+        onBack();
+      }),
+    subscribeOnTop: navigator.subscribe,
+    isOnTop: () => navigator.isOnTop(id),
+  }));
+  const [element] = useState(() => navigator.entry(id)?.render() ?? null);
+  if (element === null) return null;
+  return (
+    <EntryContext.Provider value={value}>
+      {kind === 'dialog' ? (
+        <DialogFrame onDismiss={() => value.close()}>{element}</DialogFrame>
+      ) : (
+        element
+      )}
+    </EntryContext.Provider>
+  );
+}
+
+function ScreenRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'screen'>) {
+  return <EntryView id={route.params.id} kind="screen" navigation={navigation} />;
+}
+
+function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'dialog'>) {
+  return <EntryView id={route.params.id} kind="dialog" navigation={navigation} />;
+}
+
+// What the full navigation container gives the stack when it has no links to follow: the stack's
+// views on the web ask for the (empty) link options, and every view for the text direction.
+const noLinks = { options: undefined };
+const direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+
+/** The base container holds no deep-link or document-title code: the app opens no links. */
+export function StackView({
+  navigator,
+  colors,
+}: {
+  navigator: StackNavigator;
+  colors: Theme['colors'];
+}) {
+  const theme = useMemo(() => ({ ...DefaultTheme, colors }), [colors]);
+  const { onStateChange, onReady } = navigator;
+  // Made once, by the first render: the container the navigator dispatches to from now on, and
+  // the routes the changes so far have left.
+  const [{ container, initialState }] = useState(() => {
+    const container = createNavigationContainerRef<StackParams>();
+    const routes = navigator.drawStack(container);
+    return { container, initialState: { index: routes.length - 1, routes } };
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <LocaleDirContext.Provider value={direction}>
+        <LinkingContext.Provider value={noLinks}>
+          <BaseNavigationContainer
+            ref={container}
+            theme={theme}
+            initialState={initialState}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="screen" component={ScreenRoute} />
+              <Stack.Screen
+                name="dialog"
+                component={DialogRoute}
+                options={{ presentation: 'transparentModal', animation: 'fade' }}
+              />
+            </Stack.Navigator>
+          </BaseNavigationContainer>
+        </LinkingContext.Provider>
+      </LocaleDirContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
