@@ -243,3 +243,18 @@ test('a screen is on top alone and under nothing, not while a dialog lies above 
   await act(async () => close?.());
   expect(shown('scanner on top')).toBe(true);
 });
+
+test('a stack view drawn anew starts where the last one stood', async () => {
+  const navigator = new StackNavigator(() => <Text>sign-in</Text>);
+  renderStack(navigator);
+  await act(async () => navigator.replace(() => <Closable label="scanner" />));
+  await act(async () => {
+    void navigator.push(() => <Closable label="receive" />);
+  });
+  screen.unmount();
+  renderStack(navigator);
+  await act(async () => {});
+  expect(shown('receive')).toBe(true);
+  expect(shown('sign-in')).toBe(false);
+  expect(navigator.container.getRootState()?.routes).toHaveLength(2);
+});

@@ -62,6 +62,8 @@ export class StackNavigator implements Navigator {
   private startRoutes: StackRoute[] | null;
   /** What was asked after the stack was drawn and before its container was ready. */
   private readonly untilReady: (() => void)[] = [];
+  /** The routes as last seen on the stack. */
+  private knownRoutes: StackRoute[] = [];
   private topId: string | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -150,7 +152,8 @@ export class StackNavigator implements Navigator {
    * view starts with; from then on, changes go to the container.
    */
   drawStack(container: StackContainer): StackRoute[] {
-    const routes = this.startRoutes ?? [];
+    // A stack view drawn anew starts where the last one stood.
+    const routes = this.startRoutes ?? this.knownRoutes;
     this.startRoutes = null;
     this._container = container;
     return routes;
@@ -174,11 +177,7 @@ export class StackNavigator implements Navigator {
 
   /** Ends the wait of every entry that has left the stack. */
   readonly onStateChange = (state: NavigationState | undefined): void => {
-    const routes = (state?.routes ?? []).flatMap((route) => {
-      const id = routeId(route);
-      return id === undefined ? [] : [{ name: route.name as keyof StackParams, params: { id } }];
-    });
-    this.settle(routes);
+    this.settle(stackRoutes(state));
   };
 
   private change(action: NavigationAction, edit: (routes: StackRoute[]) => StackRoute[]): void {
@@ -203,6 +202,7 @@ export class StackNavigator implements Navigator {
         entry.resolve(entry.result);
       }
     }
+    this.knownRoutes = routes;
     this.topId = routes.at(-1)?.params.id;
     for (const listener of this.listeners) listener();
   }
@@ -212,6 +212,13 @@ export class StackNavigator implements Navigator {
     this.entries.set(id, { render, resolve, closingByApp: false, seen: false });
     return id;
   }
+}
+
+function stackRoutes(state: NavigationState | undefined): StackRoute[] {
+  return (state?.routes ?? []).flatMap((route) => {
+    const id = routeId(route);
+    return id === undefined ? [] : [{ name: route.name as keyof StackParams, params: { id } }];
+  });
 }
 
 function routeId(route: { params?: object }): string | undefined {
