@@ -58,13 +58,12 @@ export class StackNavigator implements Navigator {
   private readonly entries = new Map<string, StackEntry>();
   private lastId = 0;
   readonly firstId: string;
-  /** The routes the stack starts with, while it is not drawn yet; null once it is. */
-  private startRoutes: StackRoute[] | null;
+  /** The routes on the stack; until its view is drawn, the ones that view will start with. */
+  private routes: StackRoute[];
+  /** From the stack view's first drawing on, changes go to its container. */
+  private drawn = false;
   /** What was asked after the stack was drawn and before its container was ready. */
   private readonly untilReady: (() => void)[] = [];
-  /** The routes as last seen on the stack. */
-  private knownRoutes: StackRoute[] = [];
-  private topId: string | undefined;
   private readonly listeners = new Set<() => void>();
 
   /** The stack view's navigation container, from the moment the view is drawn. */
@@ -75,8 +74,7 @@ export class StackNavigator implements Navigator {
   constructor(first: () => ReactElement) {
     this.firstId = this.add(first, () => {});
     this.entries.get(this.firstId)!.seen = true;
-    this.startRoutes = [{ name: 'screen', params: { id: this.firstId } }];
-    this.topId = this.firstId;
+    this.routes = [{ name: 'screen', params: { id: this.firstId } }];
   }
 
   push<R>(render: () => ReactElement): Promise<R | undefined> {
@@ -116,11 +114,10 @@ export class StackNavigator implements Navigator {
   close(id: string, result?: unknown): void {
     const entry = this.entries.get(id);
     if (entry === undefined) return;
-    if (this.startRoutes !== null) {
-      const routes = this.startRoutes.filter((route) => route.params.id !== id);
-      if (routes.length === this.startRoutes.length || routes.length === 0) return;
+    if (!this.drawn) {
+      const routes = this.routes.filter((route) => route.params.id !== id);
+      if (routes.length === this.routes.length || routes.length === 0) return;
       entry.result = result;
-      this.startRoutes = routes;
       this.settle(routes);
       return;
     }
@@ -142,10 +139,8 @@ export class StackNavigator implements Navigator {
   }
 
   /** Whether the stack's views are to be drawn: once it holds more than its first entry alone. */
-  readonly isStackDrawn = (): boolean => {
-    const routes = this.startRoutes;
-    return routes === null || routes.length > 1 || routes[0]?.params.id !== this.firstId;
-  };
+  readonly isStackDrawn = (): boolean =>
+    this.drawn || this.routes.length > 1 || this.routes[0]?.params.id !== this.firstId;
 
   /**
    * Hands the navigator the container of the stack view being drawn, and gives the routes that
@@ -153,10 +148,9 @@ export class StackNavigator implements Navigator {
    */
   drawStack(container: StackContainer): StackRoute[] {
     // A stack view drawn anew starts where the last one stood.
-    const routes = this.startRoutes ?? this.knownRoutes;
-    this.startRoutes = null;
+    this.drawn = true;
     this._container = container;
-    return routes;
+    return this.routes;
   }
 
   /** Once the container can take actions, it is given what was asked while it could not. */
@@ -166,7 +160,7 @@ export class StackNavigator implements Navigator {
 
   /** True while the entry is the top of the stack: no screen and no dialog lies above it. */
   isOnTop(id: string): boolean {
-    return this.topId === id;
+    return this.routes.at(-1)?.params.id === id;
   }
 
   /** Calls `listener` whenever the stack is first drawn or its top entry changes. */
@@ -181,9 +175,8 @@ export class StackNavigator implements Navigator {
   };
 
   private change(action: NavigationAction, edit: (routes: StackRoute[]) => StackRoute[]): void {
-    if (this.startRoutes !== null) {
-      this.startRoutes = edit(this.startRoutes);
-      this.settle(this.startRoutes);
+    if (!this.drawn) {
+      this.settle(edit(this.routes));
     } else if (this.container.isReady()) {
       this.container.dispatch(action);
     } else {
@@ -191,7 +184,7 @@ export class StackNavigator implements Navigator {
     }
   }
 
-  /** Brings the entries' waits and the top entry in line with the routes now on the stack. */
+  /** Takes the routes now on the stack, and ends the wait of every entry that has left it. */
   private settle(routes: StackRoute[]): void {
     const present = new Set(routes.map((route) => route.params.id));
     for (const [id, entry] of this.entries) {
@@ -202,8 +195,7 @@ export class StackNavigator implements Navigator {
         entry.resolve(entry.result);
       }
     }
-    this.knownRoutes = routes;
-    this.topId = routes.at(-1)?.params.id;
+    this.routes = routes;
     for (const listener of this.listeners) listener();
   }
 
