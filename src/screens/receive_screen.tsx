@@ -12,6 +12,7 @@ import type { WebViewEvents } from '../platform/web_view/web_view_types';
 import { parseUri, queryParameters } from '../uri';
 import { TwoLineTitle } from './two_line_title';
 import { WebErrorPanel } from './web_error_panel';
+import { useAfterFirstCommit } from './after_first_commit';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
 
 const signInBannerText =
@@ -23,11 +24,25 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
   const entry = useScreenEntry();
   const state = useScreenState(() => new _ReceiveScreenState(controlNumber, services, entry));
   useRefuseBack(state._back);
+  // The page's request goes out with the first commit; the bars around it follow in the
+  // render right after, before anything is painted.
+  const barsDrawn = useAfterFirstCommit();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const onBottomLayout = useBottomArea();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {barsDrawn && <TopBar state={state} controlNumber={controlNumber} />}
+      <WebPageBody state={state} permissionRule="grantWithCamera" ErrorPanel={_LoadErrorPanel}>
+        {state._showSignInBanner && <_SignInBanner />}
+      </WebPageBody>
+      {barsDrawn && <BottomBar state={state} />}
+    </View>
+  );
+}
+
+function TopBar({ state, controlNumber }: { state: _ReceiveScreenState; controlNumber: string }) {
+  const theme = useTheme();
+  return (
+    <>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={state._back} accessibilityLabel="Back" />
         <Appbar.Content
@@ -51,30 +66,34 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
       {state._showsProgress && (
         <ProgressBar progress={state._progress} accessibilityLabel="Loading" />
       )}
-      <WebPageBody state={state} permissionRule="grantWithCamera" ErrorPanel={_LoadErrorPanel}>
-        {state._showSignInBanner && <_SignInBanner />}
-      </WebPageBody>
-      <View
-        testID="receive-bottom-bar"
-        onLayout={onBottomLayout}
-        style={[
-          styles.bottom,
-          {
-            paddingLeft: insets.left + 16,
-            paddingRight: insets.right + 16,
-            paddingBottom: insets.bottom + 12,
-          },
-        ]}
+    </>
+  );
+}
+
+function BottomBar({ state }: { state: _ReceiveScreenState }) {
+  const insets = useSafeAreaInsets();
+  const onBottomLayout = useBottomArea();
+  return (
+    <View
+      testID="receive-bottom-bar"
+      onLayout={onBottomLayout}
+      style={[
+        styles.bottom,
+        {
+          paddingLeft: insets.left + 16,
+          paddingRight: insets.right + 16,
+          paddingBottom: insets.bottom + 12,
+        },
+      ]}
+    >
+      <Button
+        mode="contained"
+        icon="qrcode-scan"
+        onPress={state._scanNext}
+        accessibilityLabel="Scan next document"
       >
-        <Button
-          mode="contained"
-          icon="qrcode-scan"
-          onPress={state._scanNext}
-          accessibilityLabel="Scan next document"
-        >
-          Scan next document
-        </Button>
-      </View>
+        Scan next document
+      </Button>
     </View>
   );
 }
