@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -241,13 +241,16 @@ function KeysWhileOnTop({ state }: { state: _ScannerScreenState }) {
 /** What is drawn over the camera and follows its state: the scan window and the top bar. */
 function CameraChrome({ state }: { state: _ScannerScreenState }) {
   const camera = useScannerState(state._controller);
+  // The bar's buttons follow the camera in a render of their own, after the urgent ones: the
+  // stop of a read then redraws only the camera before the receive screen is drawn.
+  const bar = useDeferredValue(camera);
   return (
     <>
       {/* The window frames the live preview; over the error panel it would only dim the panel. */}
       {camera.error === null && <_ScanWindowOverlay />}
       <ScannerTopBar
-        running={camera.running}
-        torch={camera.torch}
+        running={bar.running}
+        torch={bar.torch}
         onCheckForUpdates={state._checkForUpdatesByHand}
         onToggleTorch={state._toggleTorch}
       />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
@@ -7,7 +8,7 @@ import { onCamera } from '../../theme';
 import { TwoLineTitle } from '../two_line_title';
 
 /** The scanner's title bar over the camera picture, with the update and torch buttons. */
-export function ScannerTopBar({
+export const ScannerTopBar = memo(function ScannerTopBar({
   running,
   torch,
   onCheckForUpdates,
@@ -37,7 +38,7 @@ export function ScannerTopBar({
       </Appbar.Header>
     </View>
   );
-}
+});
 
 // The top bar recolours its direct Tooltip children, which would turn these icons dark; as
 // components of their own they keep their white.
