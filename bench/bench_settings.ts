@@ -20,9 +20,3 @@ export const peerOrigin = `http://127.0.0.1:${peerPort}`;
 export const rounds = Number(process.env.BENCH_ROUNDS ?? 60);
 /** Cold starts per page; each one a fresh browser context. */
 export const coldRounds = Number(process.env.BENCH_COLD_ROUNDS ?? 20);
-
-/**
- * The camera component's web scanner reads a frame, then waits this long before the next read
- * (expo-camera src/ExpoCamera.web.tsx passes `interval: 300` to useWebBarcodeScanner).
- */
-export const scanIntervalMs = 300;

@@ -14,7 +14,9 @@ export function qrMatrix(text: string): QrMatrix {
 /**
  * Runs in the page before its own scripts: the camera becomes a canvas stream the benchmark
  * draws into, so that it knows to the millisecond when a code comes into view.
- * `__showCode` draws a code after a delay and gives the time it was drawn; `__pressedAt` is the last pointer press.
+ * `__showCode` draws a code after a delay and gives the time it was drawn; `__showCodeInCycle`
+ * draws one at a share of the camera's read cycle, counted from the scanner's next read of a
+ * frame; `__pressedAt` is the last pointer press.
  */
 export function installCanvasCamera(): void {
   const width = 640;
@@ -59,6 +61,43 @@ export function installCanvasCamera(): void {
         resolve(Date.now());
       }, delayMs),
     );
+  // The camera component's scanner takes each frame it reads with createImageBitmap.
+  const reads: number[] = [];
+  let onRead: (() => void)[] = [];
+  const takeBitmap = window.createImageBitmap.bind(window) as (
+    ...args: unknown[]
+  ) => Promise<ImageBitmap>;
+  window.createImageBitmap = ((...args: unknown[]) => {
+    if (args[0] instanceof HTMLVideoElement) {
+      reads.push(performance.now());
+      const waiting = onRead;
+      onRead = [];
+      for (const wake of waiting) wake();
+    }
+    return takeBitmap(...args);
+  }) as typeof window.createImageBitmap;
+  globals.__showCodeInCycle = (matrix: { size: number; cells: number[] }, share: number) =>
+    new Promise<number>((resolve) => {
+      const seenBefore = reads.length;
+      const drawAtShare = () => {
+        // Two reads in a row of the running camera give its cycle, from read to read.
+        if (reads.length < Math.max(seenBefore + 1, 2)) {
+          onRead.push(drawAtShare);
+          return;
+        }
+        const last = reads[reads.length - 1]!;
+        const cycle = last - reads[reads.length - 2]!;
+        setTimeout(
+          () => {
+            shown = matrix;
+            paint();
+            resolve(Date.now());
+          },
+          Math.max(0, last + share * cycle - performance.now()),
+        );
+      };
+      drawAtShare();
+    });
   globals.__blank = () => {
     shown = null;
     paint();

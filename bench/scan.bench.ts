@@ -23,7 +23,6 @@ import {
   peerOrigin,
   peerPort,
   rounds,
-  scanIntervalMs,
   tableFile,
 } from './bench_settings';
 import { installCanvasCamera, qrMatrix } from './canvas_camera';
@@ -78,23 +77,25 @@ async function newCameraPage(): Promise<Page> {
 }
 
 /**
- * The moments, after the call, at which each round's code comes into view: spread at random
- * over the scanner's read cycle, and the same for the app and the bare page. Each side drawing
- * its own would add the luck of the draw (its median alone moves by some 15 ms over 60 rounds)
- * to a difference of a few ms between them.
+ * Where in the camera's read cycle each round's code comes into view: a share of the cycle,
+ * counted from one of the scanner's reads of a frame, spread at random and the same for the
+ * app and the bare page. Both then wait alike for the read that finds the code, and what stays
+ * is what each does after it. (Delays counted from the call would not do: the two scanners'
+ * cycles stand at different points, so a code shown just before a read on one side is shown
+ * just after it on the other, a whole cycle later.)
  */
-function appearDelays(): number[] {
-  return Array.from({ length: rounds + 1 }, () => Math.random() * scanIntervalMs);
+function appearShares(): number[] {
+  return Array.from({ length: rounds + 1 }, () => Math.random());
 }
 
-/** Shows a code after a delay; gives the time it was drawn. */
-function showCode(page: Page, text: string, delayMs: number): Promise<number> {
+/** Shows a code at a share of the camera's read cycle; gives the time it was drawn. */
+function showCodeInCycle(page: Page, text: string, share: number): Promise<number> {
   return page.evaluate(
-    ({ matrix, delayMs }) =>
+    ({ matrix, share }) =>
       (
-        window as unknown as { __showCode(m: typeof matrix, d: number): Promise<number> }
-      ).__showCode(matrix, delayMs),
-    { matrix: qrMatrix(text), delayMs },
+        window as unknown as { __showCodeInCycle(m: typeof matrix, s: number): Promise<number> }
+      ).__showCodeInCycle(matrix, share),
+    { matrix: qrMatrix(text), share },
   );
 }
 
@@ -140,7 +141,7 @@ function controlNumber(who: string, round: number, step: string): string {
   return `2026-B${who}-${String(round).padStart(4, '0')}${step}`;
 }
 
-async function measureApp(delays: number[]): Promise<ScanFigures> {
+async function measureApp(shares: number[]): Promise<ScanFigures> {
   const p = await newCameraPage();
   const scanner = p.getByText('Scan the QR code on the document');
   const scanNext = p.getByRole('button', { name: 'Scan next document' });
@@ -157,7 +158,7 @@ async function measureApp(delays: number[]): Promise<ScanFigures> {
     await expect(scanner).toBeVisible();
     await p.waitForTimeout(settleMs);
     const first = controlNumber('APP', round, 'A');
-    const shownAt = await showCode(p, first, delays[round]!);
+    const shownAt = await showCodeInCycle(p, first, shares[round]!);
     const firstAt = await requestedAt(service!, first);
     await expect(received).toBeVisible();
 
@@ -179,7 +180,7 @@ async function measureApp(delays: number[]): Promise<ScanFigures> {
   return figures;
 }
 
-async function measurePeer(delays: number[]): Promise<ScanFigures> {
+async function measurePeer(shares: number[]): Promise<ScanFigures> {
   const p = await newCameraPage();
   const remount = p.getByRole('button', { name: 'Scan next document' });
 
@@ -189,7 +190,7 @@ async function measurePeer(delays: number[]): Promise<ScanFigures> {
     await expect(remount).toBeVisible();
     await p.waitForTimeout(settleMs);
     const first = controlNumber('BARE', round, 'A');
-    const shownAt = await showCode(p, first, delays[round]!);
+    const shownAt = await showCodeInCycle(p, first, shares[round]!);
     const firstAt = await requestedAt(peer!, first);
 
     const second = controlNumber('BARE', round, 'B');
@@ -306,9 +307,9 @@ test('the app beside a blank app and a bare camera page', async () => {
   peer = await listenWithLog(buildServer({ staticDir: peerDir }), peerPort);
 
   const cold = await measureColdStarts();
-  const delays = appearDelays();
-  const app = await measureApp(delays);
-  const bare = await measurePeer(delays);
+  const shares = appearShares();
+  const app = await measureApp(shares);
+  const bare = await measurePeer(shares);
 
   const rows: Row[] = [
     ['figure', 'app', 'peer', 'app / peer'],
