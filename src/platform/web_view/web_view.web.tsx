@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppConfig } from '../../app_config';
@@ -217,6 +217,26 @@ export class FrameWebViewCore implements WebViewController {
   }
 }
 
+/** A document that can move an element without taking it out (Element.moveBefore). */
+interface MovingParent {
+  moveBefore(node: Node, child: Node | null): void;
+}
+
+/**
+ * Unloading a frame's page takes a few ms, and a frame taken out of the document unloads at
+ * once. Where the browser can move a frame without unloading it, a frame whose view is taken
+ * down is moved out of the view, hidden, and taken out after the current task: what its closing
+ * set off (the screen beneath drawn again, its camera asked for) goes first.
+ */
+export function unloadAfterThisTask(frame: HTMLIFrameElement | null): void {
+  const parent = frame?.ownerDocument.body as (HTMLElement & Partial<MovingParent>) | undefined;
+  if (frame === null || parent === undefined || typeof parent.moveBefore !== 'function') return;
+  if (!frame.isConnected) return;
+  frame.style.display = 'none';
+  parent.moveBefore(frame, null);
+  setTimeout(() => frame.remove(), 0);
+}
+
 /** A new web view handle; loads may be issued before its frame is shown and run once it is. */
 export function createWebViewController(): WebViewController {
   return new FrameWebViewCore();
@@ -241,8 +261,17 @@ function EmbeddedWebView({
   permissionRule,
   style,
 }: EmbeddedWebViewProps & { core: FrameWebViewCore }) {
-  const attach = useCallback((frame: HTMLIFrameElement | null) => core.attach(frame), [core]);
+  const frameElement = useRef<HTMLIFrameElement | null>(null);
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (frame !== null) frameElement.current = frame;
+      core.attach(frame);
+    },
+    [core],
+  );
   const [firstAddress] = useState(() => core.takeFirstAddress());
+  // Runs as the view is taken down, before its elements leave the document.
+  useLayoutEffect(() => () => unloadAfterThisTask(frameElement.current), []);
   // In the commit that puts the frame in the document, so that the events are in place before
   // its first load can end.
   useLayoutEffect(() => core.setEvents(events), [core, events]);
