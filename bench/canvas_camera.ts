@@ -106,5 +106,6 @@ export function installCanvasCamera(): void {
   document.addEventListener('pointerdown', () => (globals.__pressedAt = Date.now()), true);
 
   const mediaDevices = navigator.mediaDevices;
-  mediaDevices.getUserMedia = async () => canvas.captureStream(30);
+  // A frame for every paint, so that a code reaches the camera with the next paint.
+  mediaDevices.getUserMedia = async () => canvas.captureStream();
 }
