@@ -14,9 +14,9 @@ export function qrMatrix(text: string): QrMatrix {
 /**
  * Runs in the page before its own scripts: the camera becomes a canvas stream the benchmark
  * draws into, so that it knows to the millisecond when a code comes into view.
- * `__showCode` draws a code after a delay and gives the time it was drawn; `__showCodeInCycle`
- * draws one at a share of the camera's read cycle, counted from the scanner's next read of a
- * frame; `__pressedAt` is the last pointer press.
+ * `__showCode` draws a code at once; `__showCodeInCycle` draws one at a share of the camera's
+ * read cycle, counted from the scanner's next read of a frame; both give the time it was drawn.
+ * `__pressedAt` is the last pointer press.
  */
 export function installCanvasCamera(): void {
   const width = 640;
@@ -53,14 +53,12 @@ export function installCanvasCamera(): void {
   setInterval(paint, 33);
 
   const globals = globalThis as unknown as Record<string, unknown>;
-  globals.__showCode = (matrix: { size: number; cells: number[] }, delayMs: number) =>
-    new Promise<number>((resolve) =>
-      setTimeout(() => {
-        shown = matrix;
-        paint();
-        resolve(Date.now());
-      }, delayMs),
-    );
+  function show(matrix: { size: number; cells: number[] }): number {
+    shown = matrix;
+    paint();
+    return Date.now();
+  }
+  globals.__showCode = show;
   // The camera component's scanner takes each frame it reads with createImageBitmap.
   const reads: number[] = [];
   let onRead: (() => void)[] = [];
@@ -88,11 +86,7 @@ export function installCanvasCamera(): void {
         const last = reads[reads.length - 1]!;
         const cycle = last - reads[reads.length - 2]!;
         setTimeout(
-          () => {
-            shown = matrix;
-            paint();
-            resolve(Date.now());
-          },
+          () => resolve(show(matrix)),
           Math.max(0, last + share * cycle - performance.now()),
         );
       };

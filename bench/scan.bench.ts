@@ -102,10 +102,7 @@ function showCodeInCycle(page: Page, text: string, share: number): Promise<numbe
 /** Shows a code at once. */
 function showCodeNow(page: Page, text: string): Promise<number> {
   return page.evaluate(
-    (matrix) =>
-      (
-        window as unknown as { __showCode(m: typeof matrix, d: number): Promise<number> }
-      ).__showCode(matrix, 0),
+    (matrix) => (window as unknown as { __showCode(m: typeof matrix): number }).__showCode(matrix),
     qrMatrix(text),
   );
 }
