@@ -206,6 +206,45 @@ async function measurePeer(shares: number[]): Promise<ScanFigures> {
   return figures;
 }
 
+/**
+ * The floor under the "code appears" figure: in the bare camera page, how long a request takes
+ * to reach the service when a new frame is put in the document with its address, beside when
+ * fetch is called. The app must open the receive page in a frame; the bare page fetches it.
+ */
+async function measureRequestStarts(): Promise<{ frame: number[]; fetch: number[] }> {
+  const p = await newCameraPage();
+  await p.goto(`${peerOrigin}/`);
+  await expect(p.getByRole('button', { name: 'Scan next document' })).toBeVisible();
+  const starts = { frame: [] as number[], fetch: [] as number[] };
+  for (let round = 0; round <= rounds; round++) {
+    for (const way of ['frame', 'fetch'] as const) {
+      const scan = controlNumber(way.toUpperCase(), round, 'R');
+      const calledAt = await p.evaluate(
+        ({ way, url }) => {
+          const at = Date.now();
+          if (way === 'fetch') {
+            fetch(url, { cache: 'no-store' }).catch(() => {});
+          } else {
+            const frame = document.createElement('iframe');
+            frame.src = url;
+            document.body.append(frame);
+          }
+          return at;
+        },
+        { way, url: `/receive/?scan=${scan}` },
+      );
+      const arrivedAt = await requestedAt(peer!, scan);
+      await p.evaluate(() =>
+        document.querySelectorAll('iframe').forEach((frame) => frame.remove()),
+      );
+      await p.waitForTimeout(50);
+      if (round > 0) starts[way].push(elapsed(calledAt, arrivedAt, scan));
+    }
+  }
+  await p.context().close();
+  return starts;
+}
+
 /** The paint times of one load of a page in a fresh browser context. */
 async function coldStart(url: string): Promise<{ firstPaint: number; contentful: number }> {
   const p = await newCameraPage();
@@ -307,6 +346,7 @@ test('the app beside a blank app and a bare camera page', async () => {
   const shares = appearShares();
   const app = await measureApp(shares);
   const bare = await measurePeer(shares);
+  const requestStarts = await measureRequestStarts();
 
   const rows: Row[] = [
     ['figure', 'app', 'peer', 'app / peer'],
@@ -346,6 +386,12 @@ test('the app beside a blank app and a bare camera page', async () => {
       app.scanNext,
       bare.scanNext,
     ),
+    [
+      `bare page: new frame (app column) / fetch -> request, median of ${rounds}`,
+      ms(median(requestStarts.frame)),
+      ms(median(requestStarts.fetch)),
+      ratio(median(requestStarts.frame), median(requestStarts.fetch)),
+    ],
   ];
   const machine = `${os.cpus().length} x ${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${os.platform()} ${os.release()}, Node ${process.version}`;
   const table = `${render(rows)}\n\nmachine: ${machine}; load average ${os
@@ -356,7 +402,7 @@ test('the app beside a blank app and a bare camera page', async () => {
   writeFileSync(tableFile, table);
   process.stdout.write(`\n${table}\n`);
   process.stdout.write(
-    `raw app:  ${JSON.stringify({ ...app, cold: cold.app })}\n` +
-      `raw peer: ${JSON.stringify({ ...bare, cold: cold.bare })}\n`,
+    `raw app:  ${JSON.stringify({ ...app, cold: cold.app, requestStart: requestStarts.frame })}\n` +
+      `raw peer: ${JSON.stringify({ ...bare, cold: cold.bare, requestStart: requestStarts.fetch })}\n`,
   );
 });
