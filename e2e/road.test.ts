@@ -176,8 +176,11 @@ test.describe(() => {
 
     // Asked again, the same release is offered again; "Update" hands its download to the browser.
     await p.getByRole('button', { name: 'Check for updates' }).click();
+    // The offer comes with the server's answer. Until then the only button whose name holds
+    // "Update" is "Check for updates", hence the exact name.
+    await expect(p.getByText('Update available')).toBeVisible();
     const download = p.context().waitForEvent('page');
-    await p.getByRole('button', { name: 'Update' }).click();
+    await p.getByRole('button', { name: 'Update', exact: true }).click();
     expect((await download).url()).toBe(`${origin}/downloads/mivor-receive.apk`);
     await expect(p.getByText('Update available')).toBeHidden();
 
