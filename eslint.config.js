@@ -27,6 +27,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // The ports and adapters sit below the app's units: they may use the shared helpers beside
+    // them (the server addresses, the theme, the address reader), never a unit that uses them.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/*.{ts,tsx}', './src/screens/**', './src/test_support/**'],
+              // Matched against the whole path.
+              except: ['**/src/{app_config,theme,theme_colors,uri,utf8}.ts'],
+              message:
+                'src/platform/ holds the ports; the units above reach them, not the reverse.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

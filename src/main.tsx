@@ -14,7 +14,7 @@ import { feedback } from './platform/feedback/feedback';
 import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
 import { launcher } from './platform/launcher/launcher';
 import { MessageHost, MessageQueue } from './platform/messages/message_host';
-import { ServicesProvider, type Services } from './platform/services';
+import { ServicesProvider, type Services } from './services';
 import { StackNavigator } from './platform/navigation/stack_navigator';
 import { StackNavigatorView, stackViewLoader } from './platform/navigation/stack_navigator_view';
 import { createWebViewController } from './platform/web_view/web_view';

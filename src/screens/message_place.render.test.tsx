@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost, MessageQueue } from '../platform/messages/message_host';
-import type { Services } from '../platform/services';
-import { ServicesProvider } from '../platform/services';
+import type { Services } from '../services';
+import { ServicesProvider } from '../services';
 import { StackNavigator } from '../platform/navigation/stack_navigator';
 import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
 import { fakeServices } from '../test_support/fake_services';

@@ -3,15 +3,15 @@ import { Appbar, Button, Icon, ProgressBar, Text, Tooltip, useTheme } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
-import { useBottomArea } from '../platform/messages/bottom_area';
+import { useBottomArea } from './bottom_area';
 import type { ScreenEntry } from '../platform/navigation/navigation';
 import { useScreenState } from '../platform/navigation/screen_state';
-import { useServices, type Services } from '../platform/services';
+import { useServices, type Services } from '../services';
 import { useRefuseBack, useScreenEntry } from '../platform/navigation/screen_entry';
 import type { WebViewEvents } from '../platform/web_view/web_view_types';
 import { parseUri, queryParameters } from '../uri';
 import { TwoLineTitle } from './two_line_title';
-import { WebErrorPanel } from './web_error_panel';
+import { ErrorPanel } from './error_panel';
 import { useAfterFirstCommit } from './after_first_commit';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
 
@@ -178,7 +178,9 @@ function SignInBanner() {
 /** Covers the page and the banner after a main-frame load error. */
 export function _LoadErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <WebErrorPanel
+    <ErrorPanel
+      look="cover"
+      icon="cloud-off-outline"
       title={`Could not load ${AppConfig.host}`}
       message={message}
       hint="Check the connection and try again."

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { FakeHardwareKeys } from '../test_support/fake_hardware_keys';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { CameraScannerController } from '../platform/scanner/scanner_controller';
-import type { Services } from '../platform/services';
+import type { Services } from '../services';
 import { FakeMessages, fakeServices, openEveryCameraView } from '../test_support/fake_services';
 import { ScriptedNavigator } from '../test_support/scripted_navigator';
 import { FakeReleases, release } from '../test_support/fake_releases';

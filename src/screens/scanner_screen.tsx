@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../app_config';
 import { iconOf } from '../icons/app_icon';
 import { KeyScanCollector } from '../key_scan';
-import { useBottomArea } from '../platform/messages/bottom_area';
+import { useBottomArea } from './bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys/hardware_keys_types';
 import { ScannerView, useScannerState } from '../platform/scanner/scanner';
 import type {
@@ -15,7 +15,7 @@ import type {
   ScannerController,
 } from '../platform/scanner/scanner_types';
 import { ScreenState, useScreenState } from '../platform/navigation/screen_state';
-import { useServices, type Services } from '../platform/services';
+import { useServices, type Services } from '../services';
 import { useOnTop } from '../platform/navigation/screen_entry';
 import { controlNumberFromScan } from '../scan_input';
 import { brandColor, onCamera } from '../theme';

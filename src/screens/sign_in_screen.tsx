@@ -4,11 +4,11 @@ import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { AppConfig } from '../app_config';
 import { flushCookies } from '../platform/web_view/cookies';
 import { useScreenState } from '../platform/navigation/screen_state';
-import { useServices } from '../platform/services';
+import { useServices } from '../services';
 import type { WebViewEvents } from '../platform/web_view/web_view_types';
 import { brandColor } from '../theme';
 import { parseUri } from '../uri';
-import { WebErrorPanel } from './web_error_panel';
+import { ErrorPanel } from './error_panel';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
 
 const readyPathEnd = '/scan-ready/';
@@ -43,7 +43,9 @@ export function SignInScreen() {
 
 function ReachErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <WebErrorPanel
+    <ErrorPanel
+      look="cover"
+      icon="cloud-off-outline"
       title={`Could not reach ${AppConfig.host}`}
       message={message}
       onRetry={onRetry}

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenState } from '../platform/navigation/screen_state';
-import type { Services } from '../platform/services';
+import type { Services } from '../services';
 import type {
   PermissionRule,
   WebViewController,

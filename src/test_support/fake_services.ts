@@ -8,7 +8,7 @@ import type { Launcher } from '../platform/launcher/launcher';
 import type { Messages } from '../platform/messages/messages';
 import type { ScreenEntry } from '../platform/navigation/navigation';
 import { CameraScannerController, type CameraAccess } from '../platform/scanner/scanner_controller';
-import type { Services } from '../platform/services';
+import type { Services } from '../services';
 import { FakeWebViewController } from './fake_web_view';
 import { FakeReleases } from './fake_releases';
 import { ScriptedNavigator } from './scripted_navigator';

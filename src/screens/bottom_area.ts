@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { useServices } from '../services';
-import { useOnTop } from '../navigation/screen_entry';
+import { useOnTop } from '../platform/navigation/screen_entry';
 
 /**
  * Tells the message area how tall this screen's bottom area is while the screen is on top, so

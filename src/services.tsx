@@ -1,15 +1,14 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
-import type { ReleaseSource } from '../update_check';
-
-import type { Clock } from './clock/clock';
-import type { Feedback } from './feedback/feedback';
-import type { HardwareKeys } from './hardware_keys/hardware_keys_types';
-import type { Launcher } from './launcher/launcher';
-import type { Messages } from './messages/messages';
-import type { Navigator } from './navigation/navigation';
-import type { ScannerController } from './scanner/scanner_types';
-import type { WebViewController } from './web_view/web_view_types';
+import type { Clock } from './platform/clock/clock';
+import type { Feedback } from './platform/feedback/feedback';
+import type { HardwareKeys } from './platform/hardware_keys/hardware_keys_types';
+import type { Launcher } from './platform/launcher/launcher';
+import type { Messages } from './platform/messages/messages';
+import type { Navigator } from './platform/navigation/navigation';
+import type { ScannerController } from './platform/scanner/scanner_types';
+import type { WebViewController } from './platform/web_view/web_view_types';
+import type { ReleaseSource } from './update_check';
 
 /** The platform services that screen states use, given once at the root. */
 export interface Services {
