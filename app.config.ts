@@ -33,7 +33,7 @@ export function baseUrlProblem(text: string): string | null {
   return 'it must be an https address';
 }
 
-// The server the app is built against. Fixed for the running app; see the README.
+// The server the app is built against. Fixed for the running app; see docs/build_and_release.md.
 const defaultBaseUrl = 'http://127.0.0.1:8787/';
 const baseUrl = process.env.MIVOR_BASE_URL ?? defaultBaseUrl;
 const problem = baseUrlProblem(baseUrl);
