@@ -20,3 +20,5 @@ export const peerOrigin = `http://127.0.0.1:${peerPort}`;
 export const rounds = Number(process.env.BENCH_ROUNDS ?? 60);
 /** Cold starts per page; each one a fresh browser context. */
 export const coldRounds = Number(process.env.BENCH_COLD_ROUNDS ?? 20);
+/** CPU-bound workers the bench keeps running while it measures both sides. */
+export const busyWorkers = Number(process.env.BENCH_BUSY ?? 0);
