@@ -140,6 +140,10 @@ export class _ReceiveScreenState extends WebPageScreenState {
   }
 
   readonly _reload = (): void => {
+    if (this._pageGone) {
+      this._retry();
+      return;
+    }
     this.setState(() => (this._loadError = null));
     this._controller.reload();
   };

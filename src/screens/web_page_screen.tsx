@@ -9,20 +9,25 @@ import type {
   WebViewEvents,
 } from '../platform/web_view/web_view_types';
 
+const pageGoneMessage = 'The page stopped working.';
+
 /**
  * The state of a screen that shows the server's pages: its web view, the load progress and the
  * load error, and the retry that loads the start address again.
  */
 export abstract class WebPageScreenState extends ScreenState {
-  /** Set once, in `initState`. */
+  /** Set in `initState`, and replaced by a new one when its page's renderer is gone. */
   _controller!: WebViewController;
   _progress = 0;
   _loadError: string | null = null;
+  /** The web view's page died with its renderer; only a new web view shows pages again. */
+  _pageGone = false;
 
   /** The handlers both screens give their web view; each adds its own. */
   protected readonly _loadEvents: WebViewEvents = {
     onProgress: (percent) => this._onProgress(percent),
     onLoadError: (description, isMainFrame) => this._onLoadError(description, isMainFrame),
+    onPageGone: () => this._onPageGone(),
   };
 
   abstract readonly events: WebViewEvents;
@@ -35,9 +40,13 @@ export abstract class WebPageScreenState extends ScreenState {
   abstract get _startUri(): string;
 
   override initState(): void {
+    this._controller = this._newController();
+  }
+
+  private _newController(): WebViewController {
     const controller = this.services.createWebViewController();
     controller.load(this._startUri);
-    this._controller = controller;
+    return controller;
   }
 
   /** A load under way: some progress, not yet all. */
@@ -55,7 +64,26 @@ export abstract class WebPageScreenState extends ScreenState {
     this.setState(() => (this._loadError = description));
   }
 
+  _onPageGone(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._pageGone = true;
+      this._progress = 0;
+      this._loadError = pageGoneMessage;
+    });
+  }
+
+  /** Loads the start address again; in a new web view when the old one's page is gone. */
   readonly _retry = (): void => {
+    if (this._pageGone) {
+      const controller = this._newController();
+      this.setState(() => {
+        this._pageGone = false;
+        this._loadError = null;
+        this._controller = controller;
+      });
+      return;
+    }
     this.setState(() => (this._loadError = null));
     this._controller.load(this._startUri);
   };

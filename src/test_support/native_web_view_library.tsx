@@ -3,7 +3,7 @@
 //     jest.requireActual('../test_support/native_web_view_library'),
 //   );
 // It keeps the props the adapter last gave the library's view, and the handle its ref gets.
-import { useEffect, useImperativeHandle, type Ref } from 'react';
+import { useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { fakeTimersInEachTest } from './timers';
@@ -24,9 +24,11 @@ export interface NativeWebViewProps {
   onLoad(event: { nativeEvent: NativeState }): void;
   onLoadProgress(event: { nativeEvent: NativeState & { progress: number } }): void;
   onError(event: {
-    nativeEvent: NativeState & { description: string };
+    nativeEvent: NativeState & { code: number; description: string };
     preventDefault(): void;
   }): void;
+  onRenderProcessGone(event: { nativeEvent: NativeState & { didCrash: boolean } }): void;
+  renderLoading(): ReactElement;
   [key: string]: unknown;
 }
 

@@ -53,6 +53,7 @@ test('a second load of the shown address reloads it; another address becomes a n
       nativeEvent: {
         url: 'https://mivor.example/receive/?scan=A&auto=1',
         canGoBack: false,
+        code: -2,
         description: 'net::ERR_INTERNET_DISCONNECTED',
       },
       preventDefault: () => {},
@@ -159,10 +160,7 @@ test('addresses, progress and finished pages are reported; history follows the v
   act(() => nativeProps().onLoad(state('https://mivor.example/accounts/login/', true)));
   expect(seen).toEqual(['address https://mivor.example/accounts/login/', 'progress 37']);
   act(() => jest.runOnlyPendingTimers());
-  expect(seen.slice(2)).toEqual([
-    'address https://mivor.example/accounts/login/',
-    'finished https://mivor.example/accounts/login/',
-  ]);
+  expect(seen.slice(2)).toEqual(['finished https://mivor.example/accounts/login/']);
   expect(await controller.canGoBack()).toBe(true);
   await controller.goBack();
   expect(nativeView.handle.goBack).toHaveBeenCalledTimes(1);
@@ -180,6 +178,7 @@ test('a failed load is a main-frame error and never a finished page', () => {
     nativeProps().onError({
       nativeEvent: {
         ...state('https://mivor.example/receive/scan-ready/').nativeEvent,
+        code: -2,
         description: 'net::ERR_NAME_NOT_RESOLVED',
       },
       preventDefault,

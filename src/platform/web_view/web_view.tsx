@@ -43,9 +43,12 @@ class NativeWebViewCore implements WebViewController {
   private shownUrl: string | null = null;
   private historyAllowsBack = false;
   private heldFinish: ReturnType<typeof setTimeout> | null = null;
-  /** Addresses committed by the document load under way, reported once it has loaded. */
-  private heldAddresses: string[] = [];
-  private heldAddressFlush: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The address committed since the last finished load. The view reports a cancelled navigation
+   * (refused, overtaken, stopped, or answered with 204) as finished at an address that never
+   * committed, which is no load.
+   */
+  private committedUrl: string | null = null;
   /** The address of the main-frame load that failed last, until a load is started again. */
   private failedUrl: string | null = null;
   private readonly listeners = new Set<() => void>();
@@ -111,35 +114,29 @@ class NativeWebViewCore implements WebViewController {
   }
 
   /**
-   * Every committed address, history updates included. The Android view also commits an error
-   * page at the failing address, before or after the error itself, so the address of a document
-   * still loading is held until that document has loaded, and dropped if it fails. A history
-   * update of a loaded page (the view reports it as not loading) is reported at once.
+   * Every committed address, history updates included, reported at once: the screens act on the
+   * address, not on the whole page having loaded. A failed load commits an error page at the
+   * failing address after its error, and that commit is no address of the server's.
    */
   addressCommitted(events: WebViewEvents, state: WebViewNativeEvent): void {
     this.observe(state);
     if (this.isFailedPage(state.url)) return;
-    if (state.loading) {
-      this.heldAddresses.push(state.url);
-      return;
-    }
-    this.reportHeldAddresses(events);
+    this.committedUrl = state.url;
     events.onUrlChange?.(state.url);
   }
 
   /**
-   * The library reports a failed load as finished at the failing address just before the error
-   * itself; holding the finished report for one turn lets the error cancel it, so a failed page
-   * is never taken for a loaded one.
+   * A finish counts only at the address committed since the last one. The library reports a
+   * failed load as finished at the failing address just before the error itself; holding the
+   * report for one turn lets the error cancel it, so a failed page is never taken for a loaded one.
    */
   loadFinished(events: WebViewEvents, state: WebViewNativeEvent): void {
     this.observe(state);
     this.dropHeldFinish();
-    if (this.isFailedPage(state.url)) return;
+    if (this.isFailedPage(state.url) || state.url !== this.committedUrl) return;
     this.heldFinish = setTimeout(() => {
       this.heldFinish = null;
-      this.reportHeldAddresses(events);
-      events.onUrlChange?.(state.url);
+      this.committedUrl = null;
       events.onPageFinished?.(state.url);
     }, 0);
   }
@@ -147,23 +144,27 @@ class NativeWebViewCore implements WebViewController {
   progressed(events: WebViewEvents, state: WebViewNativeProgressEvent): void {
     this.observe(state);
     events.onProgress?.(percentOf(state.progress));
-    // A frame of the page may have been what was loading, which ends without a finished report
-    // of the main frame; the addresses it held are reported once loading has stopped.
-    if (state.progress >= 1 && this.heldAddresses.length > 0 && this.heldAddressFlush === null) {
-      this.heldAddressFlush = setTimeout(() => {
-        this.heldAddressFlush = null;
-        this.reportHeldAddresses(events);
-      }, 0);
-    }
   }
 
   /** The library reports only main-frame failures here; sub-resources have an event of their own. */
   loadFailed(events: WebViewEvents, state: WebViewError): void {
     this.observe(state);
     this.dropHeldFinish();
-    this.heldAddresses = [];
     this.failedUrl = state.url;
+    // A scheme the view cannot open is a page's link to another app, which the view refused
+    // to follow; the server did not fail.
+    if (isUnknownScheme(state)) return;
     events.onLoadError?.(state.description, true);
+  }
+
+  /**
+   * The page's renderer crashed or was killed: the view shows nothing and takes no more loads,
+   * so the screen must put a new one in its place.
+   */
+  rendererGone(events: WebViewEvents): void {
+    this.dropHeldFinish();
+    this.historyAllowsBack = false;
+    events.onPageGone?.();
   }
 
   private observe({ url, canGoBack }: WebViewNativeEvent): void {
@@ -177,17 +178,9 @@ class NativeWebViewCore implements WebViewController {
     return this.failedUrl !== null;
   }
 
-  private reportHeldAddresses(events: WebViewEvents): void {
-    const addresses = this.heldAddresses;
-    this.heldAddresses = [];
-    for (const address of addresses) events.onUrlChange?.(address);
-  }
-
   private dropHeldFinish(): void {
     if (this.heldFinish !== null) clearTimeout(this.heldFinish);
     this.heldFinish = null;
-    if (this.heldAddressFlush !== null) clearTimeout(this.heldAddressFlush);
-    this.heldAddressFlush = null;
   }
 }
 
@@ -198,6 +191,14 @@ export function createWebViewController(): WebViewController {
 
 const serverOrigin = originOf(AppConfig.baseUrl) ?? '';
 const everyAddress = ['*'];
+const noLoadingCover = () => <></>;
+
+/** android.webkit.WebViewClient.ERROR_UNSUPPORTED_SCHEME, Chromium's net::ERR_UNKNOWN_URL_SCHEME. */
+const unsupportedSchemeCode = -10;
+
+function isUnknownScheme({ code, description }: WebViewError): boolean {
+  return code === unsupportedSchemeCode || description.includes('ERR_UNKNOWN_URL_SCHEME');
+}
 
 /** Progress as the whole percent the screens expect, whatever fraction the view reports. */
 export function percentOf(fraction: number): number {
@@ -243,6 +244,10 @@ function EmbeddedWebView({
       onLoadStart={({ nativeEvent }) => core.addressCommitted(events, nativeEvent)}
       onLoad={({ nativeEvent }) => core.loadFinished(events, nativeEvent)}
       onLoadProgress={({ nativeEvent }) => core.progressed(events, nativeEvent)}
+      onRenderProcessGone={() => core.rendererGone(events)}
+      // The library covers the page with a spinner of its own on every reload until the load
+      // reaches 100 %; the screens show progress themselves.
+      renderLoading={noLoadingCover}
       onError={(event) => {
         // Keeps the library's own error view away: the screens draw their own panel.
         event.preventDefault();

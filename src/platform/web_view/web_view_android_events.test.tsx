@@ -2,14 +2,25 @@
 // the orders the system web view calls its clients. What each callback emits is read from
 // node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/:
 // RNCWebViewClient.java (onPageStarted, doUpdateVisitedHistory, onPageFinished, onReceivedError,
-// createWebViewEvent) and RNCWebChromeClient.java (onProgressChanged). The library's JavaScript
-// (src/WebViewShared.tsx, useWebViewLogic) passes them on as onLoadStart, onLoadProgress, onLoad
-// and onError, in the same order.
-import { act, render } from '@testing-library/react-native';
+// onRenderProcessGone, createWebViewEvent) and RNCWebChromeClient.java (onProgressChanged). The
+// library's JavaScript (src/WebViewShared.tsx, useWebViewLogic) passes them on as onLoadStart,
+// onLoadProgress, onLoad, onError and onRenderProcessGone, in the same order.
+// The order of the client callbacks is Chromium's android_webview:
+//  - AwContentsClientBridge.onReceivedError: a failed main-frame load posts onReceivedError, then
+//    onPageFinished at the failing address; nothing for ERR_ABORTED.
+//  - AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame: a navigation that ends with an
+//    error first goes through processFailedLoad, which for ERR_ABORTED (a navigation refused by
+//    shouldOverrideUrlLoading, overtaken by a newer one, stopped, or answered with 204) posts
+//    onPageFinished at the cancelled address; only a committed navigation (the error page of a
+//    failed load included, later than its error) then posts doUpdateVisitedHistory.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { AppConfig } from '../../app_config';
-import { _SignInScreenState } from '../../screens/sign_in_screen';
+import { ReceiveScreen } from '../../screens/receive_screen';
+import { _SignInScreenState, SignInScreen } from '../../screens/sign_in_screen';
 import { fakeServices } from '../../test_support/fake_services';
+import { renderScreen } from '../../test_support/render';
 import {
   nativeProps,
   nativeView,
@@ -73,12 +84,19 @@ class AndroidWebView {
   }
 
   /** A load-end event at the failing address, then the error, in one go. */
-  receivedError(url: string, description = 'net::ERR_INTERNET_DISCONNECTED'): void {
+  receivedError(url: string, description = 'net::ERR_INTERNET_DISCONNECTED', code = -2): void {
     this.lastLoadFailed = true;
     nativeProps().onLoad({ nativeEvent: this.event(url) });
     nativeProps().onError({
-      nativeEvent: { ...this.event(url), description },
+      nativeEvent: { ...this.event(url), code, description },
       preventDefault: () => undefined,
+    });
+  }
+
+  /** The event at WebView.getUrl(), which the library sends and the view never recovers from. */
+  renderProcessGone(): void {
+    nativeProps().onRenderProcessGone({
+      nativeEvent: { ...this.event(this.url), didCrash: true },
     });
   }
 }
@@ -101,6 +119,8 @@ const failed =
   (url: string): Step =>
   (view) =>
     view.receivedError(url);
+/** AwWebContentsObserver.processFailedLoad, ERR_ABORTED: "page finished", with nothing committed. */
+const cancelled = finished;
 
 /** A page load that succeeds, as the system web view calls back for it. */
 const loads = (url: string): Step[] => [
@@ -135,14 +155,27 @@ function shownSignInScreen() {
   return { state, services, view: new AndroidWebView() };
 }
 
+/** A failed load: the error, its onPageFinished, then the error page's commit and load. */
 const failsBeforeCommit = [
   started,
   progress(10),
   failed(ready),
+  finished(ready),
   committed(ready),
   progress(100),
   finished(ready),
 ];
+/** The same, where the view starts the error page as a page of its own (a page start event). */
+const failsAndStartsErrorPage = [
+  started,
+  progress(10),
+  failed(ready),
+  started,
+  committed(ready),
+  progress(100),
+  finished(ready),
+];
+/** A document that committed and then failed, its body cut off: the address was reached. */
 const failsAfterCommit = [
   started,
   progress(10),
@@ -161,26 +194,28 @@ test.each<{ sequence: string; steps: Step[]; handOvers: number }>([
   },
   {
     sequence: 'a load that fails before its error page commits, which starts anew',
-    steps: [
-      started,
-      progress(10),
-      failed(ready),
-      started,
-      committed(ready),
-      progress(100),
-      finished(ready),
-    ],
+    steps: failsAndStartsErrorPage,
     handOvers: 0,
   },
   {
-    sequence: 'a load that fails after its error page commits',
+    sequence: 'a scan-ready document that commits and then fails',
     steps: failsAfterCommit,
-    handOvers: 0,
+    handOvers: 1,
   },
   {
     sequence: 'a load that fails after a loaded login page',
-    steps: [...loads(login), ...failsAfterCommit],
+    steps: [...loads(login), ...failsBeforeCommit],
     handOvers: 0,
+  },
+  {
+    sequence: 'a scan-ready load cancelled while pending',
+    steps: [...loads(login), started, progress(10), progress(40), cancelled(ready), progress(100)],
+    handOvers: 0,
+  },
+  {
+    sequence: 'a scan-ready page with an image that never loads',
+    steps: [...loads(login), started, progress(10), committed(ready), progress(80)],
+    handOvers: 1,
   },
   {
     sequence: 'a history API change of a loaded page',
@@ -219,8 +254,9 @@ test('the address of a failed load is never reported, so no receive signal comes
   replay(view, [
     started,
     progress(10),
-    committed(done),
     failed(done),
+    finished(done),
+    committed(done),
     progress(100),
     finished(done),
   ]);
@@ -232,11 +268,49 @@ test('the address of a failed load is never reported, so no receive signal comes
   ]);
 });
 
+test('a committed address is reported at once, its finish once the page has loaded', () => {
+  const { seen, events } = recordingEvents();
+  const { view } = shownAdapter(events, login);
+
+  replay(view, [started, progress(10), committed(login), progress(70)]);
+  expect(seen).toEqual(['progress 10', `address ${login}`, 'progress 70']);
+
+  replay(view, [progress(100), finished(login), cancelled(login)]);
+  expect(seen.slice(3)).toEqual(['progress 100', `finished ${login}`]);
+});
+
+test('a link to another app that the view could not open is no load error', () => {
+  const { seen, events } = recordingEvents();
+  const { view } = shownAdapter(events, login);
+  const mail = 'mailto:desk@example.org';
+
+  replay(view, loads(login));
+  replay(view, [
+    started,
+    (v) => v.receivedError(mail, 'net::ERR_UNKNOWN_URL_SCHEME', -10),
+    finished(mail),
+    committed(mail),
+  ]);
+
+  expect(seen.filter((line) => !line.startsWith('progress'))).toEqual([
+    `address ${login}`,
+    `finished ${login}`,
+  ]);
+});
+
+test("the library's loading cover never hides the page", () => {
+  shownAdapter({}, login);
+  // WebView.android.tsx sets its view state to LOADING on every reload of its handle and draws
+  // renderLoading over the page until progress reaches 1.
+  render(<View testID="cover">{nativeProps().renderLoading()}</View>);
+  expect(screen.getByTestId('cover').children).toHaveLength(0);
+});
+
 test.each<[string, Step[]]>([
-  ['before', failsBeforeCommit],
-  ['after', failsAfterCommit],
+  ['its error page committed', failsBeforeCommit],
+  ['its error page started and committed', failsAndStartsErrorPage],
 ])(
-  '"Try again" after a load that failed %s its error page committed hands over once the reload loads',
+  '"Try again" after a load that failed before %s hands over once the reload loads',
   (_when, failure) => {
     const { state, services, view } = shownSignInScreen();
     replay(view, failure);
@@ -252,3 +326,102 @@ test.each<[string, Step[]]>([
     expect(services.navigator.replaced).toHaveLength(1);
   },
 );
+
+describe('the receive screen', () => {
+  const controlNumber = '2026-KELTU-00042';
+  const receivePage = AppConfig.receiveUri(controlNumber);
+  const receiveLogin = new URL('accounts/login/?next=/receive/', AppConfig.baseUrl).href;
+  const done = `${receivePage}&done=1`;
+
+  async function shownReceiveScreen() {
+    const services = { ...fakeServices(), createWebViewController };
+    await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
+      pushed: true,
+      services,
+    });
+    return { services, view: new AndroidWebView() };
+  }
+
+  const banner = () => screen.queryByText(/^Sign in to MIVOR to continue\./);
+  const announced = (services: ReturnType<typeof fakeServices>) => {
+    services.frames.drawFrame();
+    return services.messages.shown.map((message) => message.text);
+  };
+
+  test('a link to another app on the login page keeps the sign-in banner', async () => {
+    const { view } = await shownReceiveScreen();
+    replay(view, loads(receiveLogin));
+    expect(banner()).not.toBeNull();
+
+    const mail = 'mailto:desk@example.org';
+    expect(nativeProps().onShouldStartLoadWithRequest({ url: mail })).toBe(false);
+    replay(view, [cancelled(mail), progress(100)]);
+    expect(banner()).not.toBeNull();
+  });
+
+  test('a pending receipt cancelled by Back announces nothing', async () => {
+    const { services, view } = await shownReceiveScreen();
+    replay(view, [...loads(receiveLogin), ...loads(receivePage)]);
+    replay(view, [started, progress(10)]);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(nativeView.handle.goBack).toHaveBeenCalledTimes(1);
+    replay(view, [cancelled(done), ...loads(receiveLogin)]);
+
+    expect(announced(services)).toEqual([]);
+  });
+
+  test.each<[string, string, Step[]]>([
+    ['the banner', receiveLogin, [started, progress(10), committed(receiveLogin), progress(60)]],
+    ['"Document received"', done, [started, progress(10), committed(done), progress(60)]],
+  ])('%s follows the address while an image of the page still loads', async (_, url, steps) => {
+    const { services, view } = await shownReceiveScreen();
+    replay(view, steps);
+    if (url === receiveLogin) expect(banner()).not.toBeNull();
+    else expect(announced(services)).toEqual(['Document received']);
+  });
+});
+
+describe('a page whose renderer is gone', () => {
+  test.each([
+    ['sign-in', () => <SignInScreen />, AppConfig.scanReadyUri, `Could not reach ${AppConfig.host}`],
+    [
+      'receive',
+      () => <ReceiveScreen controlNumber="2026-KELTU-00042" />,
+      AppConfig.receiveUri('2026-KELTU-00042'),
+      `Could not load ${AppConfig.host}`,
+    ],
+  ])(
+    'the %s screen says so, and "Try again" puts a new web view at its start address',
+    async (_, Screen, startAddress, title) => {
+      const made = jest.fn(createWebViewController);
+      const services = { ...fakeServices(), createWebViewController: made };
+      await renderScreen(Screen, { pushed: true, services });
+      const view = new AndroidWebView();
+      replay(view, [...loads(login), progress(30)]);
+
+      act(() => view.renderProcessGone());
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText('The page stopped working.')).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      fireEvent.press(screen.getByLabelText('Try again'));
+      expect(made).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('The page stopped working.')).toBeNull();
+      expect(screen.getAllByTestId('native-web-view')).toHaveLength(1);
+      expect(nativeProps().source?.uri).toBe(startAddress);
+      expect(nativeView.handle.reload).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the sign-in goes on in the new web view', async () => {
+    const services = { ...fakeServices(), createWebViewController };
+    await renderScreen(() => <SignInScreen />, { services });
+    replay(new AndroidWebView(), loads(login));
+    act(() => new AndroidWebView().renderProcessGone());
+    fireEvent.press(screen.getByLabelText('Try again'));
+
+    replay(new AndroidWebView(), loads(ready));
+    expect(services.navigator.replaced).toHaveLength(1);
+  });
+});

@@ -24,6 +24,8 @@ export interface WebViewEvents {
   /** Every address the web view reports as current, history updates included. */
   onUrlChange?: (url: string) => void;
   onLoadError?: (description: string, isMainFrame: boolean) => void;
+  /** The page's renderer is gone; the view stays blank and must be replaced by a new one. */
+  onPageGone?: () => void;
 }
 
 /** Handle of one embedded web view, owned by the screen state that made it. */
