@@ -371,20 +371,25 @@ describe('the receive screen', () => {
     expect(announced(services)).toEqual([]);
   });
 
-  test.each<[string, string, Step[]]>([
-    ['the banner', receiveLogin, [started, progress(10), committed(receiveLogin), progress(60)]],
-    ['"Document received"', done, [started, progress(10), committed(done), progress(60)]],
-  ])('%s follows the address while an image of the page still loads', async (_, url, steps) => {
+  test('the banner and "Document received" follow the address while an image still loads', async () => {
     const { services, view } = await shownReceiveScreen();
-    replay(view, steps);
-    if (url === receiveLogin) expect(banner()).not.toBeNull();
-    else expect(announced(services)).toEqual(['Document received']);
+    replay(view, [started, progress(10), committed(receiveLogin), progress(60)]);
+    expect(banner()).not.toBeNull();
+
+    replay(view, [started, progress(10), committed(done), progress(60)]);
+    expect(banner()).toBeNull();
+    expect(announced(services)).toEqual(['Document received']);
   });
 });
 
 describe('a page whose renderer is gone', () => {
   test.each([
-    ['sign-in', () => <SignInScreen />, AppConfig.scanReadyUri, `Could not reach ${AppConfig.host}`],
+    [
+      'sign-in',
+      () => <SignInScreen />,
+      AppConfig.scanReadyUri,
+      `Could not reach ${AppConfig.host}`,
+    ],
     [
       'receive',
       () => <ReceiveScreen controlNumber="2026-KELTU-00042" />,
