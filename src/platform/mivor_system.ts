@@ -8,6 +8,8 @@ export interface MivorSystem {
   flushCookies(): Promise<void>;
   /** Whether the device has a camera facing away from the screen, which the scanner uses. */
   hasBackCamera(): boolean;
+  /** Whether that camera has a flash, which is what its torch lights. */
+  hasBackFlash(): boolean;
 }
 
 /** Null where the module is not built in: the web build, Expo Go and tests. */

@@ -63,6 +63,7 @@ export class FakeFrames {
 const grantedCamera: CameraAccess = {
   isAvailable: async () => true,
   ensurePermission: async () => true,
+  hasTorch: async () => true,
 };
 
 /**

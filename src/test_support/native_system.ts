@@ -2,7 +2,12 @@ import type { MivorSystem } from '../platform/mivor_system';
 
 /** The app's native module, each call recorded; writing the cookies does what `flushCookies` does. */
 export function fakeMivorSystem(flushCookies: () => Promise<void> = async () => {}): MivorSystem {
-  return { playClick: jest.fn(), flushCookies: jest.fn(flushCookies), hasBackCamera: jest.fn() };
+  return {
+    playClick: jest.fn(),
+    flushCookies: jest.fn(flushCookies),
+    hasBackCamera: jest.fn(),
+    hasBackFlash: jest.fn(),
+  };
 }
 
 /**

@@ -15,7 +15,11 @@ import type { DetectedCode, ScannerController } from './scanner_types';
 
 jest.mock('expo-camera', () => jest.requireActual('../../test_support/native_camera_library'));
 
-const granted: CameraAccess = { isAvailable: async () => true, ensurePermission: async () => true };
+const granted: CameraAccess = {
+  isAvailable: async () => true,
+  ensurePermission: async () => true,
+  hasTorch: async () => true,
+};
 
 async function renderView(controller: ScannerController, onDetect = jest.fn()) {
   render(
@@ -52,9 +56,14 @@ describe('whether there is a camera', () => {
   // wherever its native manager has no such function, which is everywhere but the web.
   const webOnly = () => Promise.reject(new Error('expo-camera.isAvailableAsync is not available'));
 
-  test.each<[string, boolean, { hasBackCamera(): boolean } | null, () => Promise<boolean>]>([
-    ['a phone without a back camera', false, { hasBackCamera: () => false }, webOnly],
-    ['a phone with a back camera', true, { hasBackCamera: () => true }, webOnly],
+  const phone = (hasBackCamera: boolean, hasBackFlash = true) => ({
+    hasBackCamera: () => hasBackCamera,
+    hasBackFlash: () => hasBackFlash,
+  });
+
+  test.each<[string, boolean, ReturnType<typeof phone> | null, () => Promise<boolean>]>([
+    ['a phone without a back camera', false, phone(false), webOnly],
+    ['a phone with a back camera', true, phone(true), webOnly],
     ['a browser without a camera', false, null, async () => false],
     ['a browser with a camera', true, null, async () => true],
   ])('%s: the camera view mounts: %p', async (_, mounts, system, isAvailableAsync) => {
@@ -68,6 +77,17 @@ describe('whether there is a camera', () => {
     expect(mockCameras).toHaveLength(mounts ? 1 : 0);
     expect(controller.state.error).toEqual(mounts ? null : { kind: 'unsupported' });
     if (!mounts) expect(screen.getByText('camera error unsupported')).toBeTruthy();
+  });
+
+  test.each([
+    [true, 'off'],
+    [false, 'unavailable'],
+  ])('a phone whose back camera has a flash: %p, the torch is %p', async (flash, torch) => {
+    jest.spyOn(CameraView, 'isAvailableAsync').mockImplementation(webOnly);
+    const controller = createScannerController(platformCamera(phone(true, flash)));
+    await renderView(controller);
+    await act(async () => call(latestCamera(), 'onCameraReady'));
+    expect(controller.state).toMatchObject({ running: true, torch });
   });
 });
 

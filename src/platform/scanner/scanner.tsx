@@ -12,7 +12,7 @@ prepareBarcodeReader();
 
 /** The platform's camera; `system` is the app's own native module, where it is built in. */
 export const platformCamera = (
-  system: Pick<MivorSystem, 'hasBackCamera'> | null,
+  system: Pick<MivorSystem, 'hasBackCamera' | 'hasBackFlash'> | null,
 ): CameraAccess => ({
   async isAvailable() {
     // expo-camera answers only in a browser; on a phone the app's own module asks the system.
@@ -32,12 +32,14 @@ export const platformCamera = (
     const answer = await Camera.requestCameraPermissionsAsync();
     return answer.granted;
   },
+  async hasTorch() {
+    // expo-camera ignores the torch of a camera without a flash and does not say so; the app's
+    // own module asks the system. Where there is none, a missing torch simply gives no light.
+    return system?.hasBackFlash() ?? true;
+  },
 });
 
-/**
- * A scanner controller on the platform camera. The torch is reported as present: the camera
- * component cannot tell whether the device has one, and switching a missing torch does nothing.
- */
+/** A scanner controller on the platform camera. */
 export function createScannerController(
   camera: CameraAccess = platformCamera(mivorSystem),
 ): ScannerController {

@@ -1,5 +1,9 @@
-import { settle } from '../../test_support/timers';
-import { CameraScannerController, type CameraAccess } from './scanner_controller';
+import { advance, settle } from '../../test_support/timers';
+import {
+  cameraStartTimeoutMs,
+  CameraScannerController,
+  type CameraAccess,
+} from './scanner_controller';
 
 function camera(
   overrides: Partial<CameraAccess> = {},
@@ -15,6 +19,7 @@ function camera(
       access.permissionAsks += 1;
       return true;
     },
+    hasTorch: async () => true,
     ...overrides,
   };
   return access;
@@ -228,3 +233,84 @@ test.each([
     expect([access.availabilityAsks, permissionAsks]).toEqual([2, 2]);
   },
 );
+
+test('a camera without a torch reports it unavailable, before and after running', async () => {
+  const controller = new CameraScannerController(camera({ hasTorch: async () => false }));
+  await startReady(controller);
+  expect(controller.state.torch).toBe('unavailable');
+  controller.toggleTorch();
+  expect(controller.state.torch).toBe('unavailable');
+  await controller.stop();
+  expect(controller.state.torch).toBe('unavailable');
+});
+
+describe('a camera view that stays dark', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts the controller until its camera view is mounted; the view reports nothing. */
+  async function mountedDark(controller: CameraScannerController) {
+    const starting = controller.start();
+    await settle();
+    const session = controller.session;
+    if (session === null) throw new Error('no camera view was asked for');
+    return { starting, session };
+  }
+
+  test('fails the start after 6 s as a camera that could not start; "Try again" starts anew', async () => {
+    const controller = new CameraScannerController(camera());
+    const { starting, session } = await mountedDark(controller);
+    await advance(cameraStartTimeoutMs - 1);
+    expect(controller.state.error).toBeNull();
+
+    await advance(1);
+    await starting;
+    expect(controller.state).toEqual({ running: false, torch: 'off', error: { kind: 'other' } });
+    expect(controller.session).toBeNull();
+    controller.cameraReady(session);
+    expect(controller.state.running).toBe(false);
+
+    const retry = await mountedDark(controller);
+    expect(controller.state.error).toBeNull();
+    controller.cameraReady(retry.session);
+    await retry.starting;
+    await advance(cameraStartTimeoutMs);
+    expect(controller.state).toEqual({ running: true, torch: 'off', error: null });
+  });
+
+  test.each<[string, (controller: CameraScannerController, session: number) => unknown]>([
+    ['opens late but in time', (controller, session) => controller.cameraReady(session)],
+    ['is stopped', (controller) => controller.stop()],
+    [
+      'fails by itself',
+      (controller, session) => controller.mountError(session, { kind: 'other', message: 'In use' }),
+    ],
+  ])('raises nothing once the view %s', async (_, settleView) => {
+    const controller = new CameraScannerController(camera());
+    const { starting, session } = await mountedDark(controller);
+    await advance(cameraStartTimeoutMs - 100);
+    const before = controller.state;
+    await settleView(controller, session);
+    await starting;
+    const settled = controller.state;
+    await advance(cameraStartTimeoutMs);
+    expect(controller.state).toBe(settled);
+    expect(settled).not.toBe(before);
+  });
+
+  test('counts from the view, not from the permission question the user is still reading', async () => {
+    let answer: (granted: boolean) => void = () => {};
+    const access = camera({ ensurePermission: () => new Promise((resolve) => (answer = resolve)) });
+    const controller = new CameraScannerController(access);
+    const starting = controller.start();
+    await advance(3 * cameraStartTimeoutMs);
+    expect(controller.state.error).toBeNull();
+
+    answer(true);
+    await settle();
+    expect(controller.session).not.toBeNull();
+    await advance(cameraStartTimeoutMs);
+    await starting;
+    expect(controller.state.error).toEqual({ kind: 'other' });
+  });
+});

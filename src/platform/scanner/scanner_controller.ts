@@ -6,10 +6,18 @@ export interface CameraAccess {
   isAvailable(): Promise<boolean>;
   /** Asks the user when the permission is not granted yet; true once it is granted. */
   ensurePermission(): Promise<boolean>;
+  /** False when the camera has no torch, so that switching one could never give light. */
+  hasTorch(): Promise<boolean>;
 }
 
 /** Detections closer together than this are dropped, so a code held still is not a flood. */
 export const detectionTimeoutMs = 250;
+
+/**
+ * How long a camera view may stay dark without failing. Some cameras that cannot open report
+ * nothing at all; after this the start counts as failed, and the panel offers to try again.
+ */
+export const cameraStartTimeoutMs = 6000;
 
 type Phase = 'stopped' | 'starting' | 'running';
 
@@ -29,6 +37,7 @@ export class CameraScannerController implements ScannerController {
   private _settle: (() => void) | null = null;
   private _lastDetectionAt = Number.NEGATIVE_INFINITY;
   private _disposed = false;
+  private _startWatchdog: ReturnType<typeof setTimeout> | null = null;
   /**
    * A camera of this screen has shown a picture: it is there and allowed, so a restart (after
    * each receive) mounts its view without asking the platform again. Any camera error forgets
@@ -114,9 +123,24 @@ export class CameraScannerController implements ScannerController {
     await new Promise<void>((resolve) => {
       this._settle = resolve;
       this._session = attempt;
+      this._watch(attempt);
       // The panel gives way to the new view, which stays black until its camera is ready.
       this._update({ error: null });
     });
+  }
+
+  /** Fails the start of this attempt's view if its camera neither opens nor fails in time. */
+  private _watch(attempt: number): void {
+    this._clearWatchdog();
+    this._startWatchdog = setTimeout(() => {
+      this._startWatchdog = null;
+      if (this._isCurrent(attempt)) this._fail({ kind: 'other' });
+    }, cameraStartTimeoutMs);
+  }
+
+  private _clearWatchdog(): void {
+    if (this._startWatchdog !== null) clearTimeout(this._startWatchdog);
+    this._startWatchdog = null;
   }
 
   /** Asks the platform for the camera; false when it failed, with the failure in the state. */
@@ -131,7 +155,8 @@ export class CameraScannerController implements ScannerController {
         if (this._isCurrent(attempt)) this._fail({ kind: 'permissionDenied' });
         return false;
       }
-      return true;
+      if (!(await this._camera.hasTorch())) this._update({ torch: 'unavailable' });
+      return this._isCurrent(attempt);
     } catch (error) {
       // A platform that cannot even answer is a camera failure the panel can explain.
       if (this._isCurrent(attempt)) this._fail({ kind: 'other', message: messageOf(error) });
@@ -157,6 +182,7 @@ export class CameraScannerController implements ScannerController {
   }
 
   private _endWait(): void {
+    this._clearWatchdog();
     const settle = this._settle;
     this._settle = null;
     settle?.();

@@ -30,5 +30,11 @@ class MivorSystemModule : Module() {
     Function("hasBackCamera") {
       appContext.reactContext?.packageManager?.hasSystemFeature(PackageManager.FEATURE_CAMERA) ?: true
     }
+
+    // expo-camera switches the torch only where the camera has a flash unit, and otherwise
+    // ignores the request without a word; the scanner then shows the torch as unavailable.
+    Function("hasBackFlash") {
+      appContext.reactContext?.packageManager?.hasSystemFeature(PackageManager.FEATURE_CAMERA_FLASH) ?: true
+    }
   }
 }
