@@ -1,10 +1,13 @@
-import type { HardwareKey } from './platform/hardware_keys/hardware_keys_types';
+import type { ScanKey } from './platform/hardware_keys/hardware_keys_types';
 import { KeyScanCollector, keyScanMaxLength, keyScanPauseMicros } from './key_scan';
 
 /** One key of a burst: its text ("\n" and "\t" are the end keys) and its time after the one before. */
 type Typed = [text: string, afterMicros: number];
 
 const msMicros = 1000;
+
+const keyOf = (text: string): ScanKey =>
+  text === '\n' || text === '\t' ? { kind: 'end' } : { kind: 'text', text };
 
 /** Feeds the keys in order and lists what each end key gave. */
 function scansOf(keys: Typed[]): (string | null)[] {
@@ -13,8 +16,7 @@ function scansOf(keys: Typed[]): (string | null)[] {
   let at = 1_700_000_000_000_000;
   for (const [text, afterMicros] of keys) {
     at += afterMicros;
-    const key: HardwareKey =
-      text === '\n' || text === '\t' ? { kind: 'end' } : { kind: 'text', text };
+    const key = keyOf(text);
     const scan = collector.add(key, at);
     if (key.kind === 'end') scans.push(scan);
     else expect(scan).toBeNull();
@@ -131,5 +133,26 @@ describe('KeyScanCollector', () => {
     collector.reset();
     collector.add({ kind: 'text', text: 'A-1' }, 1);
     expect(collector.add({ kind: 'end' }, 2)).toBe('A-1');
+  });
+
+  // Without a scan begun these keys move the focus or press the focused button instead.
+  test.each<[string, Typed[], string, number, boolean]>([
+    ['Enter with nothing typed', [], '\n', 5, false],
+    ['Tab with nothing typed', [], '\t', 5, false],
+    ['a space with nothing typed', [], ' ', 5, false],
+    ['a character with nothing typed', [], 'A', 5, true],
+    ['Enter within a scan', burst('A-1'), '\n', 5, true],
+    ['a space within a scan', burst('A'), ' ', 5, true],
+    ['Enter right after a scan ended', burst('A-1\n'), '\n', 5, false],
+    ['Enter over 2 s after the last key', burst('A-1'), '\n', keyScanPauseMicros + 1, false],
+    ['Enter exactly 2 s after the last key', burst('A-1'), '\n', keyScanPauseMicros, true],
+    ['Enter with the clock set back', burst('A-1'), '\n', -1, false],
+    ['Enter after control characters alone', burst('\u0002\u001d'), '\n', 5, false],
+    ['Enter after a text too long', [['x'.repeat(keyScanMaxLength + 1), 0]], '\n', 5, true],
+  ])('whether it takes %s', (_, before, text, afterMicros, taken) => {
+    const collector = new KeyScanCollector();
+    let at = 1_000_000_000;
+    for (const [typed, gap] of before) collector.add(keyOf(typed), (at += gap));
+    expect(collector.takes(keyOf(text), at + afterMicros)).toBe(taken);
   });
 });

@@ -1,4 +1,4 @@
-import type { HardwareKey } from './platform/hardware_keys/hardware_keys_types';
+import type { ScanKey } from './platform/hardware_keys/hardware_keys_types';
 
 /** A longer pause between two keys starts the text anew: a stray key never joins a scan. */
 export const keyScanPauseMicros = 2_000_000;
@@ -11,18 +11,26 @@ const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/g;
 /**
  * Collects what a keyboard-mode scanner types into the text of one scan. Keys are given one at
  * a time with the time they came; an end key gives the collected text, or null when there is
- * none to give.
+ * none to give. HardwareKeys.kt keeps the same rule natively, to decide about a key at once.
  */
 export class KeyScanCollector {
   private _text = '';
   private _tooLong = false;
   private _lastKeyAt: number | null = null;
 
-  add(key: HardwareKey, atMicros: number): string | null {
-    const sinceLast = this._lastKeyAt === null ? 0 : atMicros - this._lastKeyAt;
+  /**
+   * Whether the key is the scan's. Enter, Tab and a space are only while a scan is being typed;
+   * otherwise they move the focus or press the focused control, as without a reader.
+   */
+  takes(key: ScanKey, atMicros: number): boolean {
+    const movesFocus = key.kind === 'end' || key.text === ' ';
+    return !movesFocus || (this._holdsText() && !this._isPauseBefore(atMicros));
+  }
+
+  add(key: ScanKey, atMicros: number): string | null {
+    const afterPause = this._isPauseBefore(atMicros);
     this._lastKeyAt = atMicros;
-    // A clock set back says nothing about the pause; start anew as after a long one.
-    if (sinceLast > keyScanPauseMicros || sinceLast < 0) this._restart();
+    if (afterPause) this._restart();
     if (key.kind === 'end') {
       const text = this._tooLong || this._text === '' ? null : this._text;
       this._restart();
@@ -41,6 +49,17 @@ export class KeyScanCollector {
   reset(): void {
     this._restart();
     this._lastKeyAt = null;
+  }
+
+  private _holdsText(): boolean {
+    return this._text !== '' || this._tooLong;
+  }
+
+  private _isPauseBefore(atMicros: number): boolean {
+    if (this._lastKeyAt === null) return false;
+    const sinceLast = atMicros - this._lastKeyAt;
+    // A clock set back says nothing about the pause; start anew as after a long one.
+    return sinceLast > keyScanPauseMicros || sinceLast < 0;
   }
 
   private _restart(): void {

@@ -83,3 +83,13 @@ test('a dialog dismissed gives the keys back to the scanner, with nothing left o
   await type('E-5\n');
   expect(receiveScreens()).toEqual(['E-5']);
 });
+
+test('with no scan being typed, Enter, Tab and a space are left to the focused control', async () => {
+  const { type } = await renderScanner();
+  expect(await type('\n')).toBe(false);
+  expect(await type('\t')).toBe(false);
+  expect(await type(' ')).toBe(false);
+  // A scan begun takes its spaces and its end key.
+  expect(await type('A 1\n')).toBe(true);
+  expect(receiveScreens()).toEqual(['A 1']);
+});

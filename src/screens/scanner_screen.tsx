@@ -82,11 +82,13 @@ export class _ScannerScreenState extends ScreenState {
     return this._services.hardwareKeys.listen(this._onHardwareKey);
   }
 
-  readonly _onHardwareKey = (key: HardwareKey): void => {
-    const text = this._keyScan.add(key, this._services.clock.nowMicros());
+  /** Gives whether the key was the scan's; the others keep their effect on the focused control. */
+  readonly _onHardwareKey = (key: HardwareKey): boolean => {
+    if (!this._keyScan.takes(key, key.atMicros)) return false;
+    const text = this._keyScan.add(key, key.atMicros);
     const controlNumber = controlNumberFromScan(text);
-    if (controlNumber === null) return;
-    void this._openReceive(controlNumber);
+    if (controlNumber !== null) void this._openReceive(controlNumber);
+    return true;
   };
 
   async _openReceive(controlNumber: string): Promise<void> {

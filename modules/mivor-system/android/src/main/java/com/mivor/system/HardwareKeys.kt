@@ -16,19 +16,31 @@ internal sealed class ScannerKey {
   object End : ScannerKey()
 }
 
+/** What a key gives before any dead key is applied: a dead key only marks an accent. */
+internal sealed class TypedKey {
+  data class Key(val key: ScannerKey) : TypedKey()
+
+  /** The accent as its spacing character, as KeyCharacterMap.getDeadChar takes it. */
+  data class Accent(val accent: Int) : TypedKey()
+}
+
+private fun isKeypadKey(keyCode: Int) =
+  keyCode in KeyEvent.KEYCODE_NUMPAD_0..KeyEvent.KEYCODE_NUMPAD_RIGHT_PAREN
+
 /**
- * The key as a keyboard-mode scanner means it: the character its key map gives, or the end of a
- * scan. Keys that type nothing (Back, volume, the camera key, arrows) give null and keep their
- * usual effect.
+ * The key as a keyboard-mode scanner means it: the character its key map gives, an accent for
+ * the next key, or the end of a scan. Keys that type nothing (Back, volume, the camera key,
+ * arrows) give null and keep their usual effect.
  */
-internal fun scannerKeyOf(event: KeyEvent): ScannerKey? {
+internal fun typedKeyOf(event: KeyEvent): TypedKey? {
   when (event.keyCode) {
-    KeyEvent.KEYCODE_ENTER, KeyEvent.KEYCODE_NUMPAD_ENTER, KeyEvent.KEYCODE_TAB -> return ScannerKey.End
+    KeyEvent.KEYCODE_ENTER, KeyEvent.KEYCODE_NUMPAD_ENTER, KeyEvent.KEYCODE_TAB ->
+      return TypedKey.Key(ScannerKey.End)
   }
   // A character with no key of its own on the device's key map arrives as text.
   if (event.action == KeyEvent.ACTION_MULTIPLE && event.keyCode == KeyEvent.KEYCODE_UNKNOWN) {
     val characters = event.characters
-    return if (characters.isNullOrEmpty()) null else ScannerKey.Text(characters)
+    return if (characters.isNullOrEmpty()) null else TypedKey.Key(ScannerKey.Text(characters))
   }
   if (event.isMetaPressed) return null
   if (event.isCtrlPressed) {
@@ -36,37 +48,146 @@ internal fun scannerKeyOf(event: KeyEvent): ScannerKey? {
     // way (Ctrl+] is GS), as a terminal would read them.
     val base = event.getUnicodeChar(event.metaState and KeyEvent.META_CTRL_MASK.inv())
     val controlable = base in 0x40..0x5F || base in 0x61..0x7A
-    return if (controlable) ScannerKey.Text((base and 0x1F).toChar().toString()) else null
+    return if (controlable) TypedKey.Key(ScannerKey.Text((base and 0x1F).toChar().toString())) else null
   }
-  val unicode = event.getUnicodeChar(event.metaState)
-  // A dead key only marks an accent for the next key; scanners do not send them.
-  if (unicode == 0 || unicode and KeyCharacterMap.COMBINING_ACCENT != 0) return null
-  return ScannerKey.Text(String(Character.toChars(unicode)))
+  // With NumLock off the key map turns keypad digits into Home, End or the arrows; a scanner
+  // that types on the keypad means the digits whatever the lock's state.
+  val meta = if (isKeypadKey(event.keyCode)) event.metaState or KeyEvent.META_NUM_LOCK_ON else event.metaState
+  val unicode = event.getUnicodeChar(meta)
+  if (unicode == 0) return null
+  if (unicode and KeyCharacterMap.COMBINING_ACCENT != 0) {
+    return TypedKey.Accent(unicode and KeyCharacterMap.COMBINING_ACCENT_MASK)
+  }
+  return TypedKey.Key(ScannerKey.Text(String(Character.toChars(unicode))))
+}
+
+/** Pressed with no scan being typed, these move the focus or press the focused control. */
+private fun isFocusKey(key: ScannerKey) = key == ScannerKey.End || key == ScannerKey.Text(" ")
+
+private const val pauseMillis = 2_000L
+
+/**
+ * Whether a scan is being typed, kept here because the window must decide at once, before
+ * JavaScript sees the key, whether Enter, Tab or a space is the scan's. It follows the keys
+ * handed on by the same rule as the reader's collector (src/key_scan.ts): a text with a
+ * printable character starts a scan, an end key ends it, and a pause of more than 2 s between
+ * two keys, or a clock set back, forgets it.
+ */
+internal class TypedScan {
+  private var holdsText = false
+  private var lastKeyAt: Long? = null
+  private var accent = 0
+  private var accentAt = 0L
+
+  private fun isStale(lastAt: Long, at: Long) = at - lastAt > pauseMillis || at < lastAt
+
+  private fun holdsTextAt(at: Long): Boolean {
+    val lastAt = lastKeyAt ?: return false
+    return holdsText && !isStale(lastAt, at)
+  }
+
+  /**
+   * The keys to hand on for one typed key at `at` (the event's own time), or null when the key
+   * is not the scan's. A dead key is held until the next key, which it combines with.
+   */
+  fun take(typed: TypedKey, at: Long): List<ScannerKey>? {
+    val pending = if (accent != 0 && !isStale(accentAt, at)) accent else 0
+    when (typed) {
+      is TypedKey.Accent -> {
+        accent = typed.accent
+        accentAt = at
+        return if (pending == 0) emptyList() else handOn(listOf(accentText(pending)), at)
+      }
+      is TypedKey.Key -> {
+        if (pending == 0 && isFocusKey(typed.key) && !holdsTextAt(at)) return null
+        accent = 0
+        return handOn(withAccent(pending, typed.key), at)
+      }
+    }
+  }
+
+  fun reset() {
+    holdsText = false
+    lastKeyAt = null
+    accent = 0
+  }
+
+  private fun handOn(keys: List<ScannerKey>, at: Long): List<ScannerKey> {
+    for (key in keys) {
+      val lastAt = lastKeyAt
+      if (lastAt != null && isStale(lastAt, at)) holdsText = false
+      lastKeyAt = at
+      holdsText = when (key) {
+        ScannerKey.End -> false
+        is ScannerKey.Text -> holdsText || key.text.any { Character.getType(it) != Character.CONTROL.toInt() }
+      }
+    }
+    return keys
+  }
+}
+
+private fun accentText(accent: Int) = ScannerKey.Text(String(Character.toChars(accent)))
+
+/** A pending accent on the key after it: combined where the key map knows how, else both. */
+private fun withAccent(accent: Int, key: ScannerKey): List<ScannerKey> {
+  if (accent == 0) return listOf(key)
+  val text = (key as? ScannerKey.Text)?.text
+  if (text != null && text.codePointCount(0, text.length) == 1) {
+    val combined = KeyCharacterMap.getDeadChar(accent, text.codePointAt(0))
+    if (combined != 0) return listOf(ScannerKey.Text(String(Character.toChars(combined))))
+  }
+  return listOf(accentText(accent), key)
 }
 
 /**
  * Hands the keys a hardware keyboard types to one listener, and keeps them from the rest of the
  * app while it listens. Keys are taken where the window first sees them, before the focused
  * view: after the first typed key Android leaves touch mode and may focus a button, which would
- * otherwise take the Enter that ends a scan as a press.
+ * otherwise take the Enter that ends a scan as a press. While no scan is being typed, Enter, Tab
+ * and a space are left to the focused view, so the app can be used by keyboard alone.
+ *
+ * Listening starts and stops synchronously from JavaScript's thread, and keys come on the main
+ * thread: both go through this object's lock.
  */
 internal object HardwareKeys {
-  @Volatile private var listener: ((ScannerKey) -> Unit)? = null
+  private var listener: ((ScannerKey, Long) -> Unit)? = null
+  private val scan = TypedScan()
 
-  fun listen(onKey: (ScannerKey) -> Unit) {
+  /** The key codes whose press was taken: their release is taken too, even after a stop. */
+  private val takenPresses = HashSet<Int>()
+
+  @Synchronized
+  fun listen(onKey: (key: ScannerKey, atMillis: Long) -> Unit) {
     listener = onKey
+    scan.reset()
   }
 
+  @Synchronized
   fun stop() {
     listener = null
+    scan.reset()
   }
 
   /** True when the key was the listener's: its press and its release go no further. */
+  @Synchronized
   fun take(event: KeyEvent): Boolean {
+    if (event.action == KeyEvent.ACTION_UP) return takenPresses.remove(event.keyCode)
     val onKey = listener ?: return false
-    val key = scannerKeyOf(event) ?: return false
-    if (event.action != KeyEvent.ACTION_UP) onKey(key)
-    return true
+    val typed = typedKeyOf(event) ?: return false
+    // A key held down repeats as presses; several same presses may also come as one event.
+    val times = if (event.action == KeyEvent.ACTION_MULTIPLE && event.keyCode != KeyEvent.KEYCODE_UNKNOWN) {
+      event.repeatCount.coerceAtLeast(1)
+    } else {
+      1
+    }
+    var taken = false
+    repeat(times) {
+      val keys = scan.take(typed, event.eventTime) ?: return@repeat
+      taken = true
+      for (key in keys) onKey(key, event.eventTime)
+    }
+    if (taken && event.action == KeyEvent.ACTION_DOWN) takenPresses.add(event.keyCode)
+    return taken
   }
 
   fun attachTo(activity: Activity) {
