@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '../icons/app_icon';
+import { useDialogTitle } from '../platform/navigation/dialog_frame';
 
 // The pieces of a dialog's content, laid out as Material 3 dialogs lay them out, inside the box
 // the stack draws for a dialog entry. Their buttons are compact ones.
@@ -23,10 +24,14 @@ export function DialogTitle({
   children: ReactNode;
   style?: StyleProp<TextStyle>;
 }) {
+  // The dialog is named by its title, and a screen reader starts there.
+  const title = useDialogTitle();
   return (
-    <Text variant="headlineSmall" accessibilityRole="header" style={[styles.title, style]}>
-      {children}
-    </Text>
+    <View ref={title?.ref} nativeID={title?.nativeID} accessible accessibilityRole="header">
+      <Text variant="headlineSmall" style={[styles.title, style]}>
+        {children}
+      </Text>
+    </View>
   );
 }
 

@@ -1,10 +1,36 @@
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
+import { useDialogFocus } from './dialog_focus';
+
+export type HostRef = RefObject<View | null>;
+
+interface DialogTitleProps {
+  nativeID: string;
+  ref: HostRef;
+}
+
+const DialogTitleContext = createContext<DialogTitleProps | null>(null);
+
+/** What a dialog's title is given so that the dialog is named by it and can point at it. */
+export function useDialogTitle(): DialogTitleProps | null {
+  return useContext(DialogTitleContext);
+}
+
 /**
  * A modal box drawn inside its own stack entry (not in a portal), so that screens pushed later
- * are drawn above it. A tap on the scrim dismisses it.
+ * are drawn above it. A tap on the scrim dismisses it, and so do Escape on the web and the
+ * system back action, which takes the entry off the stack. It is a dialog for assistive
+ * technology too: named by its title, modal, and holding the focus while it is open.
  */
 export function DialogFrame({
   onDismiss,
@@ -13,16 +39,33 @@ export function DialogFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  const titleId = useId();
+  const titleRef = useRef<View>(null);
+  const box = useRef<View>(null);
+  const [title] = useState<DialogTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
+  useDialogFocus(box, titleRef, onDismiss);
   return (
     <View style={styles.dialogRoot}>
+      {/* Escape and the back action do the same for the keyboard and for screen readers. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessibilityLabel="Close the dialog"
-        accessibilityRole="button"
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
       />
-      <Surface elevation={3} style={styles.dialog}>
-        {children}
+      <Surface
+        ref={box}
+        elevation={3}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-labelledby={titleId}
+      >
+        <DialogTitleContext.Provider value={title}>{children}</DialogTitleContext.Provider>
       </Surface>
     </View>
   );

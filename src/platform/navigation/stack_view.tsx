@@ -13,8 +13,8 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useMemo, useState } from 'react';
-import { I18nManager } from 'react-native';
+import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from './dialog_frame';
 import { EntryContext, type EntryContextValue } from './screen_entry';
@@ -46,17 +46,26 @@ function EntryView({
     isOnTop: () => navigator.isOnTop(id),
   }));
   const [element] = useState(() => navigator.entry(id)?.render() ?? null);
+  const onTop = useSyncExternalStore(value.subscribeOnTop, value.isOnTop);
   if (element === null) return null;
   return (
     <EntryContext.Provider value={value}>
-      {kind === 'dialog' ? (
-        <DialogFrame onDismiss={() => value.close()}>{element}</DialogFrame>
-      ) : (
-        element
-      )}
+      {/* A dialog above leaves the entry in sight; a screen reader on Android skips it then. */}
+      <View
+        style={styles.entry}
+        importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+      >
+        {kind === 'dialog' ? (
+          <DialogFrame onDismiss={value.close}>{element}</DialogFrame>
+        ) : (
+          element
+        )}
+      </View>
     </EntryContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ entry: { flex: 1 } });
 
 function ScreenRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'screen'>) {
   return <EntryView id={route.params.id} kind="screen" navigation={navigation} />;

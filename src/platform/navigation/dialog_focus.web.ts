@@ -1,0 +1,62 @@
+import { useEffect } from 'react';
+
+import type { HostRef } from './dialog_frame';
+
+const focusableSelector =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The elements of the box that Tab reaches, in their order. */
+function tabbablesIn(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(focusableSelector)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled') &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * While the dialog is open the focus is inside it: it moves in when the dialog opens (unless a
+ * field of the dialog took it already), Tab and Shift+Tab go round its controls, and Escape
+ * dismisses it. When it closes, the focus goes back to the control that had it before.
+ */
+export function useDialogFocus(
+  box: HostRef,
+  _title: HostRef,
+  onEscape: () => void,
+): void {
+  useEffect(() => {
+    const node: unknown = box.current;
+    if (!(node instanceof HTMLElement)) return undefined;
+    const opener = document.activeElement;
+    if (!node.contains(document.activeElement)) tabbablesIn(node)[0]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onEscape();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const tabbables = tabbablesIn(node);
+      const first = tabbables[0];
+      const last = tabbables.at(-1);
+      if (first === undefined || last === undefined) return;
+      const active = document.activeElement;
+      const inside = active instanceof Node && node.contains(active);
+      if (event.shiftKey && (!inside || active === first)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (!inside || active === last)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [box, onEscape]);
+}
