@@ -11,6 +11,7 @@ import { PaperIcon } from './icons/app_icon';
 import { afterFrame } from './platform/after_frame/after_frame';
 import { systemClock } from './platform/clock/clock';
 import { feedback } from './platform/feedback/feedback';
+import { installFocusStyle } from './platform/focus_style/focus_style';
 import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
 import { launcher } from './platform/launcher/launcher';
 import { MessageHost, MessageQueue } from './platform/messages/message_host';
@@ -81,6 +82,7 @@ export function MivorReceiverApp() {
 
 /** The program entry: gives the root component to the platform, which draws the first frame. */
 export function main() {
+  installFocusStyle();
   return MivorReceiverApp;
 }
 

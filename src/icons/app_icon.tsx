@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactElement } from 'react';
-import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphMap from './glyph_map.json';
@@ -20,13 +20,19 @@ export type AppIconProps = Omit<TextProps, 'children'> & {
   color?: string;
 };
 
-/** One glyph of the app's icon font, `size` units tall. */
+/**
+ * One glyph of the app's icon font, `size` units tall. An icon is decorative, hidden from
+ * screen readers: its glyph would be read out as a character. One that stands for something on
+ * its own is given a name with `accessibilityLabel`, and is then an image of that name.
+ */
 export function AppIcon({ name, size = 24, color, style, ...textProps }: AppIconProps) {
   const loaded = useIconFont();
-  if (!loaded) return <Text />;
+  const named = textProps.accessibilityLabel !== undefined;
+  if (!loaded) return <Text {...hiddenFromAccessibility} />;
   return (
     <Text
       selectable={false}
+      {...(named ? namedImage : hiddenFromAccessibility)}
       {...textProps}
       style={[{ fontSize: size, color }, style, styles.glyph]}
     >
@@ -36,6 +42,14 @@ export function AppIcon({ name, size = 24, color, style, ...textProps }: AppIcon
 }
 
 export default AppIcon;
+
+const hiddenFromAccessibility = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+const namedImage = { role: 'img' } as const;
 
 type IconDrawer = (props: { size: number; color: string }) => ReactElement;
 const drawers = new Map<AppIconName, IconDrawer>();
@@ -53,13 +67,6 @@ export function iconOf(name: AppIconName): IconDrawer {
   return drawer;
 }
 
-const hiddenFromAccessibility =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
 
 /** Draws Paper's named icons (`icon="refresh"`) from the app's set, as Paper draws its own. */
 export function PaperIcon({
@@ -79,7 +86,6 @@ export function PaperIcon({
       style={[styles.paperIcon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
       pointerEvents="none"
       testID={testID}
-      {...hiddenFromAccessibility}
     />
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName, iconOf } from '../icons/app_icon';
+import { buttonHitSlop } from './touch_target';
 
 /**
  * Where a panel sits: `card` centred over the camera's area as the elevated surface Paper's card
@@ -51,6 +52,7 @@ export function ErrorPanel({
         </Text>
       )}
       <Button
+        hitSlop={buttonHitSlop}
         mode={buttonMode}
         icon={iconOf('refresh')}
         onPress={onRetry}

@@ -14,6 +14,7 @@ import { TwoLineTitle } from './two_line_title';
 import { ErrorPanel } from './error_panel';
 import { useAfterFirstCommit } from './after_first_commit';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
+import { buttonHitSlop, iconTarget } from './touch_target';
 
 const signInBannerText =
   'Sign in to MIVOR to continue. The scanned document is received automatically right after you log in.';
@@ -44,7 +45,7 @@ function TopBar({ state, controlNumber }: { state: _ReceiveScreenState; controlN
   return (
     <>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={state._back} accessibilityLabel="Back" />
+        <Appbar.BackAction style={iconTarget} onPress={state._back} accessibilityLabel="Back" />
         <Appbar.Content
           title={
             <TwoLineTitle
@@ -57,6 +58,7 @@ function TopBar({ state, controlNumber }: { state: _ReceiveScreenState; controlN
         />
         <Tooltip title="Reload the page">
           <Appbar.Action
+            style={iconTarget}
             icon="refresh"
             onPress={state._reload}
             accessibilityLabel="Reload the page"
@@ -87,6 +89,7 @@ function BottomBar({ state }: { state: _ReceiveScreenState }) {
       ]}
     >
       <Button
+        hitSlop={buttonHitSlop}
         mode="contained"
         icon="qrcode-scan"
         onPress={state._scanNext}

@@ -26,6 +26,7 @@ import { ManualEntryDialog } from './scanner_screen/manual_entry_dialog';
 import { _ScanWindowOverlay } from './scanner_screen/scan_window_overlay';
 import { ScannerTopBar } from './scanner_screen/top_bar';
 import { UpdateDialog } from './scanner_screen/update_dialog';
+import { buttonHitSlop } from './touch_target';
 
 /** The same number is not opened again within this window, counted from its last opening. */
 const repeatWindowMicros = 4_000_000;
@@ -289,6 +290,7 @@ function ManualEntryPanel({ state }: { state: _ScannerScreenState }) {
         Hold the phone steady — the receive page opens by itself.
       </Text>
       <Button
+        hitSlop={buttonHitSlop}
         mode="contained"
         buttonColor={onCamera.text}
         textColor={brandColor}

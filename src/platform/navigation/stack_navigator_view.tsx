@@ -30,7 +30,7 @@ function FirstEntryAlone({
   }));
   const [element] = useState(() => navigator.entry(navigator.firstId)?.render() ?? null);
   return (
-    <View style={[styles.alone, { backgroundColor: colors.background }]}>
+    <View style={[styles.alone, { backgroundColor: colors.background }]} role="main">
       <EntryContext.Provider value={value}>{element}</EntryContext.Provider>
     </View>
   );

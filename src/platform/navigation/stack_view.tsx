@@ -50,9 +50,11 @@ function EntryView({
   if (element === null) return null;
   return (
     <EntryContext.Provider value={value}>
-      {/* A dialog above leaves the entry in sight; a screen reader on Android skips it then. */}
+      {/* Each screen is the page's main region. A dialog above leaves the entry in sight; a
+          screen reader on Android skips it then. */}
       <View
         style={styles.entry}
+        role={kind === 'screen' ? 'main' : undefined}
         importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
       >
         {kind === 'dialog' ? (

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { DialogActions, DialogContent, DialogTitle } from '../dialog_parts';
+import { buttonHitSlop } from '../touch_target';
 
 /**
  * Asks for the control number printed on the document. The text is handed on exactly as typed:
@@ -30,10 +31,22 @@ export function ManualEntryDialog({ close }: { close: (text?: string) => void })
         />
       </DialogContent>
       <DialogActions>
-        <Button compact mode="text" onPress={() => close()} accessibilityLabel="Cancel">
+        <Button
+          hitSlop={buttonHitSlop}
+          compact
+          mode="text"
+          onPress={() => close()}
+          accessibilityLabel="Cancel"
+        >
           Cancel
         </Button>
-        <Button compact mode="contained" onPress={() => close(text)} accessibilityLabel="Open">
+        <Button
+          hitSlop={buttonHitSlop}
+          compact
+          mode="contained"
+          onPress={() => close(text)}
+          accessibilityLabel="Open"
+        >
           Open
         </Button>
       </DialogActions>

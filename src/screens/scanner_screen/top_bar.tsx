@@ -4,6 +4,7 @@ import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { iconOf } from '../../icons/app_icon';
 import type { TorchState } from '../../platform/scanner/scanner_types';
+import { iconTarget } from '../touch_target';
 import { onCamera } from '../../theme';
 import { TwoLineTitle } from '../two_line_title';
 
@@ -50,6 +51,7 @@ function UpdateButton({ onPress }: { onPress: () => void }) {
         color={onCamera.text}
         accessibilityLabel="Check for updates"
         onPress={onPress}
+        style={iconTarget}
       />
     </Tooltip>
   );
@@ -80,6 +82,7 @@ function TorchButton({
         theme={onDarkBar}
         accessibilityLabel={label}
         onPress={onPress}
+        style={iconTarget}
       />
     </Tooltip>
   );

@@ -5,6 +5,7 @@ import { AppConfig } from '../../app_config';
 import { iconOf } from '../../icons/app_icon';
 import type { AppRelease } from '../../update_check';
 import { DialogActions, DialogContent, DialogIcon, DialogTitle } from '../dialog_parts';
+import { buttonHitSlop } from '../touch_target';
 
 const shownNotes = 4;
 const browserHint =
@@ -53,10 +54,17 @@ export function UpdateDialog({
         </Text>
       </DialogContent>
       <DialogActions>
-        <Button compact mode="text" onPress={() => close(false)} accessibilityLabel="Later">
+        <Button
+          hitSlop={buttonHitSlop}
+          compact
+          mode="text"
+          onPress={() => close(false)}
+          accessibilityLabel="Later"
+        >
           Later
         </Button>
         <Button
+          hitSlop={buttonHitSlop}
           compact
           mode="contained"
           icon={iconOf('download')}

@@ -1,0 +1,32 @@
+import { brandColor } from '../../theme';
+
+// A ring of two rings, the brand colour inside and white around it: one of the two stands out on
+// the black of the camera screen and on the light screens alike. Only for the keyboard's focus
+// (:focus-visible), so a tap draws none.
+// Every control, and the icon buttons in particular, reaches at least 48 by 48 px with an
+// invisible area around it, centred on what is drawn, which hit testing counts as the control's
+// own: the look stays, the target grows.
+const css = `
+:focus-visible {
+  outline: 2px solid ${brandColor};
+  outline-offset: 0;
+  box-shadow: 0 0 0 4px #ffffff;
+}
+[role="button"]::before {
+  content: "";
+  position: absolute;
+  top: min(0px, calc((100% - 48px) / 2));
+  bottom: min(0px, calc((100% - 48px) / 2));
+  left: min(0px, calc((100% - 48px) / 2));
+  right: min(0px, calc((100% - 48px) / 2));
+}
+`;
+
+/** Adds the page's focus ring and the controls' touch areas, once. */
+export function installFocusStyle(): void {
+  if (document.getElementById('mivor-focus-style') !== null) return;
+  const style = document.createElement('style');
+  style.id = 'mivor-focus-style';
+  style.textContent = css;
+  document.head.append(style);
+}
