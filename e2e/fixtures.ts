@@ -17,7 +17,7 @@ export async function signIn(p: Page): Promise<void> {
   await frame.getByRole('button', { name: 'Sign in' }).click();
 }
 
-type LaunchOptions = { grantCamera?: boolean };
+type LaunchOptions = Parameters<typeof launchApp>[1];
 
 interface RoadFixtures {
   /** What the service of each test is started with; set with `test.use`. */

@@ -58,22 +58,23 @@ let videoCount = 0;
 
 /**
  * Launches Debian's chromium with a fake camera that shows the QR code of `qrText` (or an empty
- * page when null). Camera access is granted unless `grantCamera` is false.
+ * page when null). Camera access is granted unless `grantCamera` is false; with `camera` 'none'
+ * the browser has no camera at all.
  */
 export async function launchApp(
   qrText: string | null,
-  { grantCamera = true }: { grantCamera?: boolean } = {},
+  { grantCamera = true, camera = 'fake' }: { grantCamera?: boolean; camera?: 'fake' | 'none' } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   mkdirSync(artifactsDir, { recursive: true });
   const video = path.join(artifactsDir, `camera-${process.pid}-${++videoCount}.y4m`);
   writeQrVideo(video, qrText);
+  const fakeCamera = [
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      ...quietChromiumFlags,
-    ],
+    args: [...(camera === 'fake' ? fakeCamera : []), ...quietChromiumFlags],
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },

@@ -5,12 +5,16 @@ import { brandColor } from '../../theme';
 // (:focus-visible), so a tap draws none.
 // Every control, and the icon buttons in particular, reaches at least 48 by 48 px with an
 // invisible area around it, centred on what is drawn, which hit testing counts as the control's
-// own: the look stays, the target grows.
+// own: the look stays, the target grows. The button itself must not clip that area: what it
+// draws stays inside it anyway, and its ripple is clipped by a layer of its own.
 const css = `
 :focus-visible {
   outline: 2px solid ${brandColor};
   outline-offset: 0;
   box-shadow: 0 0 0 4px #ffffff;
+}
+[role="button"] {
+  overflow: visible !important;
 }
 [role="button"]::before {
   content: "";

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+import { readFileSync } from 'node:fs';
+
+// axe-core from node_modules, put into the page by the test itself: nothing is fetched.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * What axe-core finds in the app's own interface on the page now, at the given impacts (serious
+ * and critical unless told). The service's pages inside the frames are not the app's and are
+ * left out.
+ */
+export async function axeFindings(
+  page: Page,
+  impacts: readonly string[] = ['serious', 'critical'],
+): Promise<AxeFinding[]> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const { axe } = globalThis as unknown as {
+      axe: { run: (...args: unknown[]) => Promise<AxeResults> };
+    };
+    const results = await axe.run(
+      { exclude: [['iframe']] },
+      { iframes: false, resultTypes: ['violations'] },
+    );
+    return results.violations.map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+  return violations.filter((finding) => impacts.includes(finding.impact));
+}
+
+export interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The visible, enabled controls whose touch area is under `size` px either way. The area is measured as a
+ * tap finds it: the points `size` / 2 from the control's centre, less half a pixel, must hit the
+ * control itself, so an area grown beyond what is drawn counts and one covered by another does not.
+ */
+export async function smallTargets(page: Page, size = 48): Promise<SmallTarget[]> {
+  return page.evaluate((size) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], button, input, textarea, [role="link"], a[href]',
+    );
+    const small: SmallTarget[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]') !== null)
+        continue;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const reach = size / 2 - 0.5;
+      const hits = (dx: number, dy: number) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit !== null && control.contains(hit);
+      };
+      const wide = hits(-reach, 0) && hits(reach, 0);
+      const tall = hits(0, -reach) && hits(0, reach);
+      if (!wide || !tall) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? control.tagName;
+        small.push({ name, width: box.width, height: box.height });
+      }
+    }
+    return small;
+  }, size);
+}
+
+/** The focused element's focus ring: its outline, and the box shadow drawn around it. */
+export async function focusRing(
+  page: Page,
+): Promise<{ outline: number; shadow: string; label: string }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement)) return { outline: 0, shadow: 'none', label: '' };
+    const style = getComputedStyle(focused);
+    const outline = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    return { outline, shadow: style.boxShadow, label: focused.getAttribute('aria-label') ?? '' };
+  });
+}
