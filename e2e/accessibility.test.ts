@@ -44,7 +44,8 @@ test('every screen passes axe and has 48 px targets: sign-in, scanner, dialogs, 
   await expect(message).toBeVisible();
   await expectUsable(p, 'the receive screen with its message');
   await expect(p.getByRole('main')).toHaveCount(1);
-  await expect(p.getByRole('status').filter({ hasText: 'Document received' })).toHaveCount(1);
+  // Paper's snackbar speaks in a polite live region.
+  await expect(p.locator('[aria-live="polite"]', { hasText: 'Document received' })).toHaveCount(1);
 });
 
 test.describe(() => {

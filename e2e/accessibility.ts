@@ -59,8 +59,12 @@ export async function smallTargets(page: Page, size = 48): Promise<SmallTarget[]
     const small: SmallTarget[] = [];
     for (const control of Array.from(controls)) {
       const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]') !== null)
-        continue;
+      // Hidden from assistive technology, or disabled (drawn as such, and not tappable).
+      const unused =
+        control.closest('[aria-hidden="true"]') !== null ||
+        control.closest('[aria-disabled="true"]') !== null ||
+        getComputedStyle(control).pointerEvents === 'none';
+      if (box.width === 0 || box.height === 0 || unused) continue;
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       const reach = size / 2 - 0.5;

@@ -1,7 +1,7 @@
 import { brandColor } from '../../theme';
 
-// A ring of two rings, the brand colour inside and white around it: one of the two stands out on
-// the black of the camera screen and on the light screens alike. Only for the keyboard's focus
+// A ring in the brand colour, kept off the control by a white gap and edged in white: the colour
+// stands out on the light screens, the white on the black of the camera screen. Only for the keyboard's focus
 // (:focus-visible), so a tap draws none.
 // Every control, and the icon buttons in particular, reaches at least 48 by 48 px with an
 // invisible area around it, centred on what is drawn, which hit testing counts as the control's
@@ -10,8 +10,8 @@ import { brandColor } from '../../theme';
 const css = `
 :focus-visible {
   outline: 2px solid ${brandColor};
-  outline-offset: 0;
-  box-shadow: 0 0 0 4px #ffffff;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 6px #ffffff;
 }
 [role="button"] {
   overflow: visible !important;
