@@ -67,7 +67,6 @@ export function iconOf(name: AppIconName): IconDrawer {
   return drawer;
 }
 
-
 /** Draws Paper's named icons (`icon="refresh"`) from the app's set, as Paper draws its own. */
 export function PaperIcon({
   name,

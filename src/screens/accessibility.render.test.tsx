@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { iconFontFamily } from '../icons/icon_font';
@@ -19,6 +18,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const all = { includeHiddenElements: true } as const;
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 async function renderScanner() {
   const services = fakeServices();
   const rendered = await renderScreen(() => <ScannerScreen />, { services, stackNavigates: true });
@@ -30,7 +31,7 @@ async function renderScanner() {
 /** Every host node drawing a glyph of the icon font. */
 function iconGlyphs(): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll(
-    (node) =>
+    (node: ReactTestInstance) =>
       typeof node.type === 'string' &&
       StyleSheet.flatten(node.props.style)?.fontFamily === iconFontFamily,
   );
@@ -38,7 +39,9 @@ function iconGlyphs(): ReactTestInstance[] {
 
 /** The one host node whose prop has the value. */
 const hostWith = (prop: string, value: unknown): ReactTestInstance =>
-  screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props[prop] === value);
+  screen.UNSAFE_root.find(
+    (node: ReactTestInstance) => typeof node.type === 'string' && node.props[prop] === value,
+  );
 
 /** The entry view of the stack that holds the text, as the stack wraps each entry. */
 function entryOf(text: string): ReactTestInstance {

@@ -5,7 +5,11 @@ import type { HardwareKey } from './hardware_keys_types';
 // KeyEvent's getEventTime in uptime milliseconds.
 describe('keyFromNative', () => {
   test.each<[string, NativeKeyEvent, HardwareKey | null]>([
-    ['a character', { kind: 'text', text: 'K', at: 5 }, { kind: 'text', text: 'K', atMicros: 5000 }],
+    [
+      'a character',
+      { kind: 'text', text: 'K', at: 5 },
+      { kind: 'text', text: 'K', atMicros: 5000 },
+    ],
     [
       'the GS of Ctrl+]',
       { kind: 'text', text: '\u001d', at: 1.5 },

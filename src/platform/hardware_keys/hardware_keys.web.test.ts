@@ -23,8 +23,16 @@ describe('keyFromKeyboardEvent', () => {
     ['Shift+Tab', { key: 'Tab', shiftKey: true }, { kind: 'end' }],
     ['Ctrl+], the GS separator', { key: ']', ctrlKey: true }, { kind: 'text', text: '\u001d' }],
     ['a keypad digit', { key: '4', code: 'Numpad4' }, { kind: 'text', text: '4' }],
-    ['a keypad digit with NumLock off', { key: 'ArrowLeft', code: 'Numpad4' }, { kind: 'text', text: '4' }],
-    ['a keypad 0 with NumLock off', { key: 'Insert', code: 'Numpad0' }, { kind: 'text', text: '0' }],
+    [
+      'a keypad digit with NumLock off',
+      { key: 'ArrowLeft', code: 'Numpad4' },
+      { kind: 'text', text: '4' },
+    ],
+    [
+      'a keypad 0 with NumLock off',
+      { key: 'Insert', code: 'Numpad0' },
+      { kind: 'text', text: '0' },
+    ],
     ['Ctrl+R, the browser reload', { key: 'r', ctrlKey: true }, null],
     ['a Meta chord', { key: 'c', metaKey: true }, null],
     ['Shift alone', { key: 'Shift', shiftKey: true }, null],
@@ -32,7 +40,11 @@ describe('keyFromKeyboardEvent', () => {
     ['Escape', { key: 'Escape' }, null],
     ['a function key', { key: 'F5' }, null],
     ['Backspace', { key: 'Backspace' }, null],
-    ['a dead key, whose accent comes with the next key', { key: 'Dead', code: 'BracketLeft' }, null],
+    [
+      'a dead key, whose accent comes with the next key',
+      { key: 'Dead', code: 'BracketLeft' },
+      null,
+    ],
     ['a key still being composed', { key: 'a', isComposing: true }, null],
   ])('%s', (_, init, key) => {
     const event = press(init);

@@ -8,11 +8,7 @@ import type { HostRef } from './dialog_frame';
  * action closes it through the stack, and TalkBack keeps its focus inside, as the entries
  * beneath are hidden from it while the dialog lies above them.
  */
-export function useDialogFocus(
-  _box: HostRef,
-  title: HostRef,
-  _onEscape: () => void,
-): void {
+export function useDialogFocus(_box: HostRef, title: HostRef, _onEscape: () => void): void {
   useEffect(() => {
     if (title.current !== null) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
   }, [title]);

@@ -21,11 +21,7 @@ function tabbablesIn(box: HTMLElement): HTMLElement[] {
  * field of the dialog took it already), Tab and Shift+Tab go round its controls, and Escape
  * dismisses it. When it closes, the focus goes back to the control that had it before.
  */
-export function useDialogFocus(
-  box: HostRef,
-  _title: HostRef,
-  onEscape: () => void,
-): void {
+export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => void): void {
   useEffect(() => {
     const node: unknown = box.current;
     if (!(node instanceof HTMLElement)) return undefined;
@@ -56,7 +52,8 @@ export function useDialogFocus(
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
     };
   }, [box, onEscape]);
 }

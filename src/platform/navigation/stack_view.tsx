@@ -57,11 +57,7 @@ function EntryView({
         role={kind === 'screen' ? 'main' : undefined}
         importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
       >
-        {kind === 'dialog' ? (
-          <DialogFrame onDismiss={value.close}>{element}</DialogFrame>
-        ) : (
-          element
-        )}
+        {kind === 'dialog' ? <DialogFrame onDismiss={value.close}>{element}</DialogFrame> : element}
       </View>
     </EntryContext.Provider>
   );
