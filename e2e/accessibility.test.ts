@@ -126,6 +126,11 @@ test('the whole road by keyboard alone, with a focus ring that shows', async ({
   ).toBeVisible();
   expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
 
+  // The focus went back to "Enter control number" when the dialog closed, but that button is now
+  // beneath the receive screen: Enter must not press it.
+  await p.keyboard.press('Enter');
+  await expect(p.getByRole('dialog')).toHaveCount(0);
+
   const scanNext = p.getByRole('button', { name: 'Scan next document' });
   await tabTo(p, scanNext);
   await snap(p, '13-keyboard-focus-on-receive');

@@ -13,7 +13,7 @@ const keyboard = String.fromCodePoint(glyphMap.keyboard);
 afterEach(() => jest.restoreAllMocks());
 
 function glyphStyle(glyph: string) {
-  return StyleSheet.flatten(screen.getByText(glyph).props.style);
+  return StyleSheet.flatten(screen.getByText(glyph, { includeHiddenElements: true }).props.style);
 }
 
 // On the phone the font ships inside the app: the first render already draws the glyph.
@@ -27,7 +27,7 @@ test('an icon draws its glyph in the first render, in the given size and colour'
     color: '#b00020',
     fontWeight: 'normal',
   });
-  expect(screen.getByText(keyboard).props.selectable).toBe(false);
+  expect(screen.getByText(keyboard, { includeHiddenElements: true }).props.selectable).toBe(false);
   expect(load).not.toHaveBeenCalled();
   expect(isLoaded).not.toHaveBeenCalled();
 });
