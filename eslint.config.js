@@ -4,7 +4,12 @@ const prettierConfig = require('eslint-config-prettier');
 const checkFile = require('eslint-plugin-check-file');
 
 // Native modules are reached only through the ports in src/platform/.
-const platformOnly = ['react-native-webview', 'expo-camera', 'expo-haptics'];
+const platformOnly = [
+  'react-native-webview',
+  'expo-camera',
+  'expo-haptics',
+  '@react-native-async-storage/async-storage',
+];
 
 module.exports = defineConfig([
   expoConfig,

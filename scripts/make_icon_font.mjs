@@ -26,6 +26,7 @@ const iconNames = [
   'keyboard',
   'flash',
   'flash-off',
+  'receipt-text-outline',
   // the sign-in screen, the receive screen and the web error panel
   'qrcode',
   'qrcode-scan',

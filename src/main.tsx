@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './icons/app_icon';
+import type { ReceiptLog } from './receipt_log';
 import { afterFrame } from './platform/after_frame/after_frame';
 import { systemClock } from './platform/clock/clock';
 import { feedback } from './platform/feedback/feedback';
@@ -36,6 +37,7 @@ export function MivorReceiverApp() {
   const [{ services, navigator, messages }] = useState(() => {
     const navigator = new StackNavigator(() => <SignInScreen />);
     const messages = new MessageQueue();
+    let receipts: ReceiptLog | undefined;
     const services: Services = {
       navigator,
       messages,
@@ -43,6 +45,18 @@ export function MivorReceiverApp() {
       feedback,
       clock: systemClock,
       hardwareKeys,
+      // Made when the scanner first asks, from its part, which is loaded by then.
+      get receipts() {
+        const part = scannerPart();
+        receipts ??= new part.ReceiptLog({
+          store: part.phoneStorage,
+          clock: systemClock,
+          messages,
+          zone: part.localTimeZone,
+          later: (task) => afterFrame(() => setTimeout(task, 0)),
+        });
+        return receipts;
+      },
       afterFrame,
       createWebViewController,
       // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
@@ -52,6 +66,10 @@ export function MivorReceiverApp() {
       receiveScreen: (controlNumber) => {
         const { ReceiveScreen } = scannerPart();
         return <ReceiveScreen controlNumber={controlNumber} />;
+      },
+      receiptsScreen: () => {
+        const { ReceiptsScreen } = scannerPart();
+        return <ReceiptsScreen />;
       },
     };
     return { services, navigator, messages };

@@ -8,6 +8,7 @@ import type { Messages } from './platform/messages/messages';
 import type { Navigator } from './platform/navigation/navigation';
 import type { ScannerController } from './platform/scanner/scanner_types';
 import type { WebViewController } from './platform/web_view/web_view_types';
+import type { ReceiptLog } from './receipt_log';
 import type { ReleaseSource } from './update_check';
 
 /** The platform services that screen states use, given once at the root. */
@@ -18,6 +19,8 @@ export interface Services {
   feedback: Feedback;
   clock: Clock;
   hardwareKeys: HardwareKeys;
+  /** The phone's list of what the scanner opened and what was received; one for the app. */
+  readonly receipts: ReceiptLog;
   /** Runs the callback at the next frame, just before it is drawn. */
   afterFrame(callback: () => void): void;
   /** A new handle for the web view of one screen. */
@@ -30,6 +33,8 @@ export interface Services {
   scannerScreen(): ReactElement;
   /** The receive screen for one control number, which the scanner opens. */
   receiveScreen(controlNumber: string): ReactElement;
+  /** The list of receipts; it closes with the control number of a tapped row. */
+  receiptsScreen(): ReactElement;
 }
 
 const ServicesContext = createContext<Services | null>(null);

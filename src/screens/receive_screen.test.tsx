@@ -87,6 +87,17 @@ test('"Document received" shows after the next frame, once across reloads and hi
   expect(state._announced).toBe(true);
 });
 
+test('the received signal confirms the number on the phone as it is announced', () => {
+  const { state, services } = shownReceiveScreen();
+  services.receipts.opened(controlNumber);
+  state.events.onUrlChange?.(loginPage);
+  state.events.onUrlChange?.(receivePage);
+  expect(services.receipts.notConfirmedToday()).toBe(1);
+  state.events.onUrlChange?.(`${receivePage}&done=1`);
+  expect(services.receipts.notConfirmedToday()).toBe(0);
+  expect(services.receipts.receipts()).toEqual([{ controlNumber, openedAt: 0, receivedAt: 0 }]);
+});
+
 test('done=1 on a login page raises the banner at once and the message after the frame', () => {
   const { state, services, renders } = shownReceiveScreen();
   state.events.onUrlChange?.(`${base}/accounts/login/?done=1`);

@@ -137,6 +137,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
   _announceReceive(): void {
     if (this._announced) return;
     this._announced = true;
+    this.services.receipts.received(this.controlNumber);
     this.services.afterFrame(() => {
       if (this.mounted) this.services.messages.showSnack('Document received', 3000);
     });

@@ -17,6 +17,7 @@ import type {
 import { ScreenState, useScreenState } from '../platform/navigation/screen_state';
 import { useServices, type Services } from '../services';
 import { useOnTop } from '../platform/navigation/screen_entry';
+import { clockTime } from '../receipts';
 import { controlNumberFromScan } from '../scan_input';
 import { brandColor, onCamera } from '../theme';
 import type { AppRelease, ReleaseSource } from '../update_check';
@@ -31,6 +32,8 @@ import { buttonHitSlop } from './touch_target';
 /** The same number is not opened again within this window, counted from its last opening. */
 const repeatWindowMicros = 4_000_000;
 const updateMessageMs = 4000;
+const alreadyReceivedMessageMs = 3000;
+const reminderMs = 4000;
 
 /** Ignores both a synchronous throw and a rejection of a request nobody waits for. */
 function fireAndForget(request: () => Promise<unknown>): void {
@@ -61,6 +64,7 @@ export class _ScannerScreenState extends ScreenState {
   override initState(): void {
     this._controller = this._services.createScannerController();
     void this._checkForUpdates();
+    void this._remindOfPending();
   }
 
   override dispose(): void {
@@ -74,7 +78,7 @@ export class _ScannerScreenState extends ScreenState {
     if (first === undefined) return;
     const controlNumber = controlNumberFromScan(first.rawValue);
     if (controlNumber === null) return;
-    void this._openReceive(controlNumber);
+    this._openScanned(controlNumber);
   };
 
   /** Takes the keys a hardware scanner types, until the returned function gives them back. */
@@ -88,22 +92,55 @@ export class _ScannerScreenState extends ScreenState {
     if (!this._keyScan.takes(key, key.atMicros)) return false;
     const text = this._keyScan.add(key, key.atMicros);
     const controlNumber = controlNumberFromScan(text);
-    if (controlNumber !== null) void this._openReceive(controlNumber);
+    if (controlNumber !== null) this._openScanned(controlNumber);
     return true;
   };
+
+  /**
+   * What the camera or a hardware scanner read. A document received today is often still in
+   * front of the camera: it is not opened again, only answered, at most once per repeat window.
+   * Typed numbers and taps in the list go straight to `_openReceive`.
+   */
+  _openScanned(controlNumber: string): void {
+    const receivedAt = this._services.receipts.receivedTodayAt(controlNumber);
+    if (receivedAt === null) {
+      void this._openReceive(controlNumber);
+      return;
+    }
+    if (this._handling) return;
+    const now = this._services.clock.nowMicros();
+    if (this._isRepeat(controlNumber, now)) return;
+    this._lastCode = controlNumber;
+    this._lastCodeAt = now;
+    this._giveFeedback();
+    const time = clockTime(receivedAt, this._services.receipts.zone);
+    this._services.messages.showSnack(
+      `${controlNumber} was received at ${time}.`,
+      alreadyReceivedMessageMs,
+    );
+  }
+
+  private _isRepeat(controlNumber: string, now: number): boolean {
+    // A clock set back gives a negative difference, which counts as within the window.
+    return controlNumber === this._lastCode && now - this._lastCodeAt < repeatWindowMicros;
+  }
+
+  private _giveFeedback(): void {
+    const { feedback } = this._services;
+    fireAndForget(() => feedback.mediumImpact());
+    fireAndForget(() => feedback.click());
+  }
 
   async _openReceive(controlNumber: string): Promise<void> {
     if (this._handling) return;
     const now = this._services.clock.nowMicros();
-    // A clock set back gives a negative difference, which counts as within the window.
-    if (controlNumber === this._lastCode && now - this._lastCodeAt < repeatWindowMicros) return;
+    if (this._isRepeat(controlNumber, now)) return;
     this._lastCode = controlNumber;
     this._lastCodeAt = now;
     this._handling = true;
 
-    const { feedback, navigator } = this._services;
-    fireAndForget(() => feedback.mediumImpact());
-    fireAndForget(() => feedback.click());
+    const { navigator, receipts } = this._services;
+    this._giveFeedback();
 
     try {
       await this._controller.stop();
@@ -114,6 +151,8 @@ export class _ScannerScreenState extends ScreenState {
       this._handling = false;
       return;
     }
+    // Only in memory here; the write follows once the receive screen is drawn.
+    receipts.opened(controlNumber);
     try {
       await navigator.push(() => this._services.receiveScreen(controlNumber));
     } catch {
@@ -134,6 +173,48 @@ export class _ScannerScreenState extends ScreenState {
 
   private _restartRepeatWindow(controlNumber: string): void {
     if (this._lastCode === controlNumber) this._lastCodeAt = this._services.clock.nowMicros();
+  }
+
+  /**
+   * The list of receipts, with the camera stopped and scanning held while it is shown. A tapped
+   * row comes back as its number, which then opens like any other.
+   */
+  async _showReceipts(): Promise<void> {
+    if (this._handling) return;
+    this._handling = true;
+    try {
+      await this._controller.stop();
+    } catch {
+      // The list opens even when the camera would not stop cleanly.
+    }
+    if (!this.mounted) {
+      this._handling = false;
+      return;
+    }
+    let picked: unknown;
+    try {
+      picked = await this._services.navigator.push(() => this._services.receiptsScreen());
+    } catch {
+      // However the list ended, scanning goes on.
+    }
+    this._handling = false;
+    if (!this.mounted) return;
+    if (typeof picked === 'string') await this._openReceive(picked);
+    // Also after an opening the repeat guard refused, which leaves the camera stopped.
+    if (this.mounted) fireAndForget(() => this._controller.start());
+  }
+
+  readonly _showReceiptsByHand = (): void => void this._showReceipts();
+
+  /** Once per run, when the scanner is first shown after the sign-in. */
+  async _remindOfPending(): Promise<void> {
+    const { receipts } = this._services;
+    await receipts.load();
+    if (!this.mounted) return;
+    const count = receipts.notConfirmedToday();
+    if (count === 0) return;
+    const documents = count === 1 ? '1 document' : `${count} documents`;
+    this._services.messages.showSnack(`${documents} not confirmed yet — see Receipts`, reminderMs);
   }
 
   readonly _toggleTorch = (): void => {
@@ -243,6 +324,7 @@ function KeysWhileOnTop({ state }: { state: _ScannerScreenState }) {
 
 /** What is drawn over the camera and follows its state: the scan window and the top bar. */
 function CameraChrome({ state }: { state: _ScannerScreenState }) {
+  const { receipts } = useServices();
   const camera = useScannerState(state._controller);
   // The bar's buttons follow the camera in a render of their own, after the urgent ones: the
   // stop of a read then redraws only the camera before the receive screen is drawn.
@@ -254,6 +336,8 @@ function CameraChrome({ state }: { state: _ScannerScreenState }) {
       <ScannerTopBar
         running={bar.running}
         torch={bar.torch}
+        receipts={receipts}
+        onShowReceipts={state._showReceiptsByHand}
         onCheckForUpdates={state._checkForUpdatesByHand}
         onToggleTorch={state._toggleTorch}
       />

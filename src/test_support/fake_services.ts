@@ -9,6 +9,8 @@ import type { Messages } from '../platform/messages/messages';
 import type { ScreenEntry } from '../platform/navigation/navigation';
 import { CameraScannerController, type CameraAccess } from '../platform/scanner/scanner_controller';
 import type { Services } from '../services';
+import { ReceiptLog } from '../receipt_log';
+import { FakeStorage } from './fake_storage';
 import { FakeWebViewController } from './fake_web_view';
 import { FakeReleases } from './fake_releases';
 import { ScriptedNavigator } from './scripted_navigator';
@@ -104,6 +106,8 @@ export interface FakeServices extends Services {
   webViews: FakeWebViewController[];
   scannerControllers: CameraScannerController[];
   releases: FakeReleases[];
+  /** Where `receipts` keeps its list. */
+  storage: FakeStorage;
 }
 
 export function fakeServices(): FakeServices {
@@ -115,15 +119,25 @@ export function fakeServices(): FakeServices {
   const scannerControllers: CameraScannerController[] = [];
   const releases: FakeReleases[] = [];
   const made = <T>(list: T[], item: T): T => (list.push(item), item);
+  const messages = new FakeMessages();
+  const storage = new FakeStorage();
   return {
     navigator: new ScriptedNavigator(),
-    messages: new FakeMessages(),
+    messages,
     frames,
     afterFrame: frames.afterFrame,
     launcher,
     feedback,
     clock,
     hardwareKeys: new FakeHardwareKeys(),
+    storage,
+    receipts: new ReceiptLog({
+      store: storage,
+      clock,
+      messages,
+      zone: { offsetMinutesAt: () => 0 },
+      later: frames.afterFrame,
+    }),
     webViews,
     scannerControllers,
     releases,
@@ -134,5 +148,6 @@ export function fakeServices(): FakeServices {
     // Stand-ins that tell which screen was opened, for which number.
     scannerScreen: () => createElement(Text, null, 'scanner'),
     receiveScreen: (controlNumber) => createElement(Text, null, `receive ${controlNumber}`),
+    receiptsScreen: () => createElement(Text, null, 'receipts'),
   };
 }

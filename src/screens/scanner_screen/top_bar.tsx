@@ -1,22 +1,27 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
 
 import { iconOf } from '../../icons/app_icon';
+import type { ReceiptLog } from '../../receipt_log';
 import type { TorchState } from '../../platform/scanner/scanner_types';
 import { iconTarget } from '../touch_target';
 import { onCamera } from '../../theme';
 import { TwoLineTitle } from '../two_line_title';
 
-/** The scanner's title bar over the camera picture, with the update and torch buttons. */
+/** The scanner's title bar over the camera picture, with the receipts, update and torch buttons. */
 export const ScannerTopBar = memo(function ScannerTopBar({
   running,
   torch,
+  receipts,
+  onShowReceipts,
   onCheckForUpdates,
   onToggleTorch,
 }: {
   running: boolean;
   torch: TorchState;
+  receipts: ReceiptLog;
+  onShowReceipts: () => void;
   onCheckForUpdates: () => void;
   onToggleTorch: () => void;
 }) {
@@ -34,6 +39,7 @@ export const ScannerTopBar = memo(function ScannerTopBar({
             />
           }
         />
+        <ReceiptsButton receipts={receipts} onPress={onShowReceipts} />
         <UpdateButton onPress={onCheckForUpdates} />
         <TorchButton running={running} torch={torch} onPress={onToggleTorch} />
       </Appbar.Header>
@@ -54,6 +60,33 @@ function UpdateButton({ onPress }: { onPress: () => void }) {
         style={iconTarget}
       />
     </Tooltip>
+  );
+}
+
+/** With a badge of today's entries that are not confirmed, while there are any. */
+function ReceiptsButton({ receipts, onPress }: { receipts: ReceiptLog; onPress: () => void }) {
+  const pending = useSyncExternalStore(receipts.subscribe, receipts.notConfirmedToday);
+  return (
+    <View>
+      <Tooltip title="Receipts">
+        <IconButton
+          icon={iconOf('receipt-text-outline')}
+          size={24}
+          iconColor={onCamera.text}
+          accessibilityLabel="Receipts"
+          accessibilityHint={pending > 0 ? `${pending} not confirmed` : undefined}
+          onPress={onPress}
+        />
+      </Tooltip>
+      {pending > 0 && (
+        // The hint tells screen readers the count; the badge is the sighted user's copy of it.
+        <View style={styles.badge} pointerEvents="none" aria-hidden>
+          <Badge size={18} testID="receipts-badge">
+            {pending}
+          </Badge>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -96,6 +129,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: onCamera.topBar,
   },
+  badge: { position: 'absolute', top: 4, right: 4 },
   topBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   title: { color: onCamera.text },
   subtitle: { color: onCamera.mutedText },

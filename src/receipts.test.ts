@@ -1,0 +1,206 @@
+import {
+  clockTime,
+  dateTitle,
+  keptForMs,
+  mostReceipts,
+  notConfirmedToday,
+  parseReceiptsRecord,
+  receiptDays,
+  receiptsRecord,
+  receivedTodayAt,
+  withOpened,
+  withReceived,
+  type Receipt,
+  type TimeZone,
+} from './receipts';
+
+/** A zone at a fixed distance from UTC, so that the tests read the same on every machine. */
+const utcPlus = (hours: number): TimeZone => ({ offsetMinutesAt: () => hours * 60 });
+const berlinWinter = utcPlus(1);
+const at = (iso: string) => Date.parse(iso);
+const receipt = (controlNumber: string, openedAt: string, receivedAt: string | null = null) => ({
+  controlNumber,
+  openedAt: at(openedAt),
+  receivedAt: receivedAt === null ? null : at(receivedAt),
+});
+
+describe('an opening', () => {
+  test.each<[string, Receipt[], string, Receipt[]]>([
+    [
+      'adds a new number on top',
+      [receipt('A', '2026-03-02T08:00Z')],
+      'B',
+      [receipt('B', '2026-03-02T09:00Z'), receipt('A', '2026-03-02T08:00Z')],
+    ],
+    [
+      'moves a reopened number to the top with its new time',
+      [receipt('B', '2026-03-02T08:30Z'), receipt('A', '2026-03-02T08:00Z')],
+      'A',
+      [receipt('A', '2026-03-02T09:00Z'), receipt('B', '2026-03-02T08:30Z')],
+    ],
+    [
+      'keeps the receipt of a reopened number that was received',
+      [receipt('A', '2026-03-02T08:00Z', '2026-03-02T08:01Z')],
+      'A',
+      [receipt('A', '2026-03-02T09:00Z', '2026-03-02T08:01Z')],
+    ],
+    [
+      'is case-sensitive, as the control number is',
+      [receipt('a', '2026-03-02T08:00Z')],
+      'A',
+      [receipt('A', '2026-03-02T09:00Z'), receipt('a', '2026-03-02T08:00Z')],
+    ],
+  ])('%s', (_, before, controlNumber, after) => {
+    expect(withOpened(before, controlNumber, at('2026-03-02T09:00Z'))).toEqual(after);
+  });
+
+  test.each([
+    ['exactly 30 days old is kept', keptForMs, 2],
+    ['a millisecond older than 30 days is dropped', keptForMs + 1, 1],
+  ])('an entry %s', (_, age, count) => {
+    const now = at('2026-03-02T09:00Z');
+    const after = withOpened(
+      [{ controlNumber: 'old', openedAt: now - age, receivedAt: null }],
+      'new',
+      now,
+    );
+    expect(after).toHaveLength(count);
+    expect(after[0]?.controlNumber).toBe('new');
+  });
+
+  test('beyond 2,000 entries the oldest go first', () => {
+    const now = at('2026-03-02T09:00Z');
+    const full = Array.from({ length: mostReceipts }, (_, i) => ({
+      controlNumber: `N${i}`,
+      openedAt: now - 1000 - i,
+      receivedAt: null,
+    }));
+    const after = withOpened(full, 'newest', now);
+    expect(after).toHaveLength(mostReceipts);
+    expect(after[0]?.controlNumber).toBe('newest');
+    expect(after.at(-1)?.controlNumber).toBe(`N${mostReceipts - 2}`);
+  });
+});
+
+describe('the received signal', () => {
+  const list = [receipt('B', '2026-03-02T08:30Z'), receipt('A', '2026-03-02T08:00Z')];
+
+  test.each<[string, Receipt[], string, Receipt[]]>([
+    [
+      'confirms the entry in its place',
+      list,
+      'A',
+      [receipt('B', '2026-03-02T08:30Z'), receipt('A', '2026-03-02T08:00Z', '2026-03-02T09:00Z')],
+    ],
+    [
+      'keeps the first receipt time of an entry already received',
+      [receipt('A', '2026-03-02T08:00Z', '2026-03-02T08:05Z')],
+      'A',
+      [receipt('A', '2026-03-02T08:00Z', '2026-03-02T08:05Z')],
+    ],
+    ['changes nothing for a number without an entry', list, 'C', list],
+  ])('%s', (_, before, controlNumber, after) => {
+    expect(withReceived(before, controlNumber, at('2026-03-02T09:00Z'))).toEqual(after);
+  });
+});
+
+describe('the local day', () => {
+  // 23:30 UTC on 2 March is 00:30 on 3 March at UTC+1.
+  const now = at('2026-03-03T10:00Z');
+  const list = [
+    receipt('today-late', '2026-03-03T09:00Z'),
+    receipt('today-received', '2026-03-03T08:00Z', '2026-03-03T08:01Z'),
+    receipt('just-after-midnight', '2026-03-02T23:30Z'),
+    receipt('yesterday', '2026-03-02T22:30Z', '2026-03-02T22:31Z'),
+    receipt('last-week', '2026-02-24T12:00Z'),
+  ];
+
+  test('groups today first, then each earlier day under its date, newest first', () => {
+    expect(receiptDays(list, now, berlinWinter)).toEqual([
+      {
+        key: '2026-03-03',
+        title: 'Today',
+        rows: [
+          { controlNumber: 'today-late', openedTime: '10:00', status: 'Not confirmed' },
+          { controlNumber: 'today-received', openedTime: '09:00', status: 'Received 09:01' },
+          { controlNumber: 'just-after-midnight', openedTime: '00:30', status: 'Not confirmed' },
+        ],
+      },
+      {
+        key: '2026-03-02',
+        title: 'Monday, March 2, 2026',
+        rows: [{ controlNumber: 'yesterday', openedTime: '23:30', status: 'Received 23:31' }],
+      },
+      {
+        key: '2026-02-24',
+        title: 'Tuesday, February 24, 2026',
+        rows: [{ controlNumber: 'last-week', openedTime: '13:00', status: 'Not confirmed' }],
+      },
+    ]);
+  });
+
+  test('sorts by the time opened, even when a clock set back stored them out of order', () => {
+    const unsorted = [
+      receipt('earlier', '2026-03-03T07:00Z'),
+      receipt('later', '2026-03-03T09:00Z'),
+    ];
+    const rows = receiptDays(unsorted, now, berlinWinter)[0]?.rows ?? [];
+    expect(rows.map((row) => row.controlNumber)).toEqual(['later', 'earlier']);
+  });
+
+  test.each([
+    ['UTC+1', berlinWinter, 2],
+    // At UTC the entry opened at 23:30 belongs to yesterday.
+    ['UTC', utcPlus(0), 1],
+  ])('counts what today left not confirmed, in %s', (_, zone, count) => {
+    expect(notConfirmedToday(list, now, zone)).toBe(count);
+  });
+
+  test.each([
+    ['received today', 'today-received', at('2026-03-03T08:01Z')],
+    ['received yesterday', 'yesterday', null],
+    ['not confirmed', 'today-late', null],
+    ['without an entry', 'unknown', null],
+  ])('a number %s: %s', (_, controlNumber, expected) => {
+    expect(receivedTodayAt(list, controlNumber, now, berlinWinter)).toBe(expected);
+  });
+
+  test.each([
+    ['2026-12-18T13:05Z', 0, '13:05', 'Friday, December 18, 2026'],
+    ['2026-12-18T23:59Z', 0, '23:59', 'Friday, December 18, 2026'],
+    ['2026-12-18T23:59Z', 1, '00:59', 'Saturday, December 19, 2026'],
+    ['2027-01-01T02:00Z', -5, '21:00', 'Thursday, December 31, 2026'],
+  ])('%s, %i hours from UTC, is %s on %s', (iso, hours, time, date) => {
+    expect(clockTime(at(iso), utcPlus(hours))).toBe(time);
+    expect(dateTitle(at(iso), utcPlus(hours))).toBe(date);
+  });
+});
+
+describe('the stored record', () => {
+  test('reads back what was written', () => {
+    const list = [
+      receipt('2026 KELTU 42', '2026-03-03T09:00Z', '2026-03-03T09:01Z'),
+      receipt('B', '2026-03-03T08:00Z'),
+    ];
+    expect(parseReceiptsRecord(receiptsRecord(list))).toEqual({ receipts: list, damaged: false });
+  });
+
+  test('no record is an empty list, not a damaged one', () => {
+    expect(parseReceiptsRecord(null)).toEqual({ receipts: [], damaged: false });
+  });
+
+  test.each([
+    ['cut off mid-write', '{"version":1,"receipts":[["A",1,nu'],
+    ['not JSON', 'receipts'],
+    ['not an object', '[]'],
+    ['another version', '{"version":2,"receipts":[]}'],
+    ['no list', '{"version":1}'],
+    ['an entry that is not a triple', '{"version":1,"receipts":[["A",1]]}'],
+    ['an empty number', '{"version":1,"receipts":[["",1,null]]}'],
+    ['a time that is a text', '{"version":1,"receipts":[["A","1",null]]}'],
+    ['a fractional time', '{"version":1,"receipts":[["A",1.5,null]]}'],
+    ['a receipt time that is not a time', '{"version":1,"receipts":[["A",1,true]]}'],
+  ])('%s reads as no entries, damaged', (_, text) => {
+    expect(parseReceiptsRecord(text)).toEqual({ receipts: [], damaged: true });
+  });
+});
