@@ -74,6 +74,32 @@ test('"Enter control number" opens the manual entry and "Check for updates" asks
   expect(releases.waiting).toHaveLength(2);
 });
 
+test('"Receipts" comes first in the bar, badged with what today left not confirmed', async () => {
+  const { services, controller } = await renderScanner();
+  const bar = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+  expect(bar.slice(0, 3)).toEqual(['Receipts', 'Check for updates', 'Turn the torch on']);
+  const badge = () => screen.queryByTestId('receipts-badge', { includeHiddenElements: true });
+  const afterFrame = (change: () => void) =>
+    act(async () => {
+      change();
+      services.frames.drawFrame();
+    });
+  expect(badge()).toBeNull();
+  await afterFrame(() => {
+    services.receipts.opened('A-1');
+    services.receipts.opened('B-2');
+  });
+  expect(badge()).toHaveTextContent('2');
+  await afterFrame(() => services.receipts.received('A-1'));
+  expect(badge()).toHaveTextContent('1');
+  await afterFrame(() => services.receipts.received('B-2'));
+  expect(badge()).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Receipts')));
+  expect(services.navigator.screens).toHaveLength(1);
+  expect(controller.state.running).toBe(false);
+});
+
 test('removing the screen disposes the camera and closes the checker', async () => {
   const { controller, releases, unmount } = await renderScanner();
   const dispose = jest.spyOn(controller, 'dispose');

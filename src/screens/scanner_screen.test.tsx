@@ -9,6 +9,8 @@ import { ScriptedNavigator } from '../test_support/scripted_navigator';
 import { FakeReleases, release } from '../test_support/fake_releases';
 import { advance, fakeTimersInEachTest } from '../test_support/timers';
 import { parseUri } from '../uri';
+import { ReceiptLog, receiptsKey } from '../receipt_log';
+import { receiptsRecord, type Receipts } from '../receipts';
 import { _ScannerScreenState } from './scanner_screen';
 
 interface Harness {
@@ -28,21 +30,33 @@ interface Harness {
   keys: FakeHardwareKeys;
 }
 
-async function harness(services: Partial<Services> = {}): Promise<Harness> {
+async function harness(
+  services: Partial<Services> = {},
+  { stored = [] }: { stored?: Receipts } = {},
+): Promise<Harness> {
   const world = fakeServices();
+  if (stored.length > 0) world.storage.records.set(receiptsKey, receiptsRecord(stored));
   const releases = new FakeReleases();
   const navigator = new ScriptedNavigator();
   const messages = new FakeMessages();
   const opened: string[] = [];
   const keys = new FakeHardwareKeys();
   const h = { now: Date.parse('2026-03-02T09:00:00Z') * 1000 } as { now: number };
+  const clock = { nowMicros: () => h.now };
   const all: Services = {
     ...world,
     navigator,
     messages,
     launcher: { openExternal: async (url) => (opened.push(url), true) },
     feedback: { mediumImpact: async () => {}, click: async () => {} },
-    clock: { nowMicros: () => h.now },
+    clock,
+    receipts: new ReceiptLog({
+      store: world.storage,
+      clock,
+      messages,
+      zone: { offsetMinutesAt: () => 60 },
+      later: (task) => task(),
+    }),
     afterFrame: (callback) => callback(),
     hardwareKeys: keys,
     createUpdateChecker: () => releases,
@@ -370,6 +384,155 @@ describe('manual entry', () => {
     h.navigator.dialogs[0]?.close('A-1');
     await asking;
     expect(h.navigator.screens).toHaveLength(0);
+  });
+});
+
+describe('receipts', () => {
+  const ms = (micros: number) => micros / 1000;
+
+  test('an opening is on the list, not confirmed, before its receive screen is pushed', async () => {
+    const h = await harness();
+    const listedAtPush: Receipts[] = [];
+    const push = h.navigator.push.bind(h.navigator);
+    jest.spyOn(h.navigator, 'push').mockImplementation((render) => {
+      listedAtPush.push(h.services.receipts.receipts());
+      return push(render);
+    });
+    h.state._onDetect([code('A-1')]);
+    await advance(0);
+    expect(listedAtPush).toEqual([
+      [{ controlNumber: 'A-1', openedAt: ms(h.now), receivedAt: null }],
+    ]);
+  });
+
+  /** A number the receive screen confirmed, 10 s before the scanner is back. */
+  async function receivedThenBack(h: Harness) {
+    h.state._onDetect([code('A-1')]);
+    await advance(0);
+    h.services.receipts.received('A-1');
+    h.now += 10_000_000;
+    h.navigator.screens[0]?.close();
+    await advance(0);
+  }
+
+  test.each<[string, (h: Harness) => Promise<void>]>([
+    ['the camera', async (h) => h.state._onDetect([code('A-1')])],
+    ['a hardware scanner', async (h) => void h.keys.type('A-1\n')],
+  ])('a number received today, read by %s, is answered and not opened again', async (_, read) => {
+    let impacts = 0;
+    const h = await harness({
+      feedback: { mediumImpact: async () => void (impacts += 1), click: async () => {} },
+    });
+    h.state._listenForKeys();
+    await receivedThenBack(h);
+    const receivedMessage = { text: 'A-1 was received at 10:00.', durationMs: 3000 };
+    const readAfter = async (micros: number) => {
+      h.now += micros;
+      await read(h);
+      await advance(0);
+    };
+
+    await readAfter(3_900_000);
+    expect([h.messages.shown, impacts]).toEqual([[], 1]);
+    await readAfter(100_000);
+    expect([h.messages.shown, impacts]).toEqual([[receivedMessage], 2]);
+    // Read again and again while it stays in front of the camera: once per 4 s.
+    for (let i = 0; i < 15; i += 1) await readAfter(250_000);
+    expect([h.messages.shown, impacts]).toEqual([[receivedMessage], 2]);
+    await readAfter(250_000);
+    expect([h.messages.shown, impacts]).toEqual([[receivedMessage, receivedMessage], 3]);
+    expect(h.navigator.screens).toHaveLength(1);
+    expect(h.controller.state.running).toBe(true);
+  });
+
+  test('a received number typed by hand opens again', async () => {
+    const h = await harness();
+    await receivedThenBack(h);
+    h.now += 5_000_000;
+    void h.state._askForControlNumber();
+    await advance(0);
+    h.navigator.dialogs[0]?.close('A-1');
+    await advance(0);
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'A-1']);
+  });
+
+  test('a number received yesterday opens again from the camera', async () => {
+    const yesterday = ms(Date.parse('2026-03-01T12:00:00Z') * 1000);
+    const h = await harness(
+      {},
+      { stored: [{ controlNumber: 'A-1', openedAt: yesterday, receivedAt: yesterday }] },
+    );
+    await h.services.receipts.load();
+    h.state._onDetect([code('A-1')]);
+    await advance(0);
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
+  });
+
+  test.each([
+    [0, []],
+    [1, ['1 document not confirmed yet — see Receipts']],
+    [3, ['3 documents not confirmed yet — see Receipts']],
+  ])('with %i of today not confirmed, the scanner first shown says %j', async (count, said) => {
+    const today = ms(Date.parse('2026-03-02T08:00:00Z') * 1000);
+    const stored = [
+      ...Array.from({ length: count }, (_, i) => ({
+        controlNumber: `N-${i}`,
+        openedAt: today - i,
+        receivedAt: null,
+      })),
+      { controlNumber: 'R-1', openedAt: today - 10, receivedAt: today },
+      // Yesterday's, not confirmed either, are not today's to remind of.
+      { controlNumber: 'Y-1', openedAt: today - 86_400_000, receivedAt: null },
+    ];
+    const h = await harness({}, { stored });
+    await advance(0);
+    expect(h.messages.shown).toEqual(said.map((text) => ({ text, durationMs: 4000 })));
+  });
+
+  describe('the list', () => {
+    async function showReceipts(h: Harness) {
+      void h.state._showReceipts();
+      await advance(0);
+    }
+
+    test('opens with the camera stopped and scanning held, and closes back to it', async () => {
+      const h = await harness();
+      await showReceipts(h);
+      expect(h.navigator.screens).toHaveLength(1);
+      expect(h.controller.state.running).toBe(false);
+      h.state._onDetect([code('A-1')]);
+      await advance(0);
+      expect(h.navigator.screens).toHaveLength(1);
+
+      h.navigator.screens[0]?.close();
+      await advance(0);
+      expect(h.controller.state.running).toBe(true);
+      expect(h.state._handling).toBe(false);
+    });
+
+    test('a tapped row opens its number through the scanner road', async () => {
+      const h = await harness();
+      await showReceipts(h);
+      h.navigator.screens[0]?.close('A-1');
+      await advance(0);
+      expect(pushedNumbers(h.navigator)).toEqual(['receipts', 'A-1']);
+      expect(h.state._handling).toBe(true);
+      expect(h.services.receipts.receipts().map((r) => r.controlNumber)).toEqual(['A-1']);
+      h.navigator.screens[1]?.close();
+      await advance(0);
+      expect(h.controller.state.running).toBe(true);
+    });
+
+    test('a row the repeat guard refuses still gives the camera back', async () => {
+      const h = await harness();
+      await openThenClose(h, 'A-1');
+      h.now += 1_000_000;
+      await showReceipts(h);
+      h.navigator.screens[1]?.close('A-1');
+      await advance(0);
+      expect(h.navigator.screens).toHaveLength(2);
+      expect(h.controller.state.running).toBe(true);
+    });
   });
 });
 
