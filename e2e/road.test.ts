@@ -10,7 +10,7 @@ const page = (p: Page) => ({
   scanner: () => scannerHint(p),
 });
 
-test('the whole road: sign in, scan, receive, scan next, repeat guard', async ({
+test('the whole road: sign in, scan, receive, scan next; the received document is not reopened', async ({
   service,
   launchApp,
 }) => {
@@ -27,18 +27,19 @@ test('the whole road: sign in, scan, receive, scan next, repeat guard', async ({
   await snap(p, '03-receive');
   expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
 
-  // Back at the scanner the same code, still in front of the camera, is refused until 4 seconds
-  // after scanning resumed, however long the receive page was open.
+  // Back at the scanner the document stays in front of the camera for 10 s: it was received, so
+  // the scanner says when instead of opening its page again.
   await p.waitForTimeout(2000);
-  const scanNextAt = Date.now();
   await p.getByRole('button', { name: 'Scan next document' }).click();
+  const scanNextAt = Date.now();
   await expect(page(p).scanner()).toBeVisible();
   await snap(p, '02-scanner');
-  await expect.poll(() => service.receiveRequests.length, { timeout: 20_000 }).toBe(2);
-  const [first, second] = service.receiveRequests;
-  expect(second!.at - first!.at).toBeGreaterThanOrEqual(6000);
-  expect(second!.at - scanNextAt).toBeGreaterThanOrEqual(4000);
-  await expect(page(p).frame().getByRole('heading', { name: 'Already received' })).toBeVisible();
+  await expect(
+    p.getByText(new RegExp(`^${controlNumber} was received at \\d\\d:\\d\\d\\.$`)),
+  ).toBeVisible({ timeout: 10_000 });
+  await snap(p, '02-scanner-already-received');
+  await p.waitForTimeout(Math.max(0, scanNextAt + 10_000 - Date.now()));
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
 });
 
 /**

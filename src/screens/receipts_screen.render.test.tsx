@@ -43,9 +43,9 @@ test('today first, newest first, then earlier days under their date', async () =
   const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
   expect(rows).toEqual([
     'Back',
-    '2026-KELTU-00043, opened 11:00, Not confirmed',
-    '2026-KELTU-00042, opened 10:59, Received 10:59',
-    '2026-KELTU-00001, opened 11:00, Not confirmed',
+    '2026-KELTU-00043, Opened 11:00, Not confirmed',
+    '2026-KELTU-00042, Opened 10:59, Received 10:59',
+    '2026-KELTU-00001, Opened 11:00, Not confirmed',
   ]);
   expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
     'Receipts',
@@ -64,7 +64,7 @@ test('a tapped row closes the list with its number; back closes it with none', a
   const { stack, closedWith } = await renderReceipts([
     { controlNumber: 'A-1', openedAt: now, receivedAt: null },
   ]);
-  await act(async () => fireEvent.press(screen.getByLabelText('A-1, opened 11:00, Not confirmed')));
+  await act(async () => fireEvent.press(screen.getByLabelText('A-1, Opened 11:00, Not confirmed')));
   expect(screen.queryByText('Receipts')).toBeNull();
   await act(async () => {
     void stack.push(() => <ReceiptsScreen />).then((result) => closedWith.push(result));
@@ -79,5 +79,5 @@ test('a receipt that comes in while the list is shown is drawn once the frame is
   ]);
   act(() => receipts.received('A-1'));
   await act(async () => world.frames.drawFrame());
-  expect(screen.getByLabelText('A-1, opened 11:00, Received 11:00')).toBeTruthy();
+  expect(screen.getByLabelText('A-1, Opened 11:00, Received 11:00')).toBeTruthy();
 });

@@ -59,7 +59,7 @@ function ReceiptRowView({ row, entry }: { row: ReceiptRow; entry: ScreenEntry })
     <TouchableRipple
       onPress={() => entry.close(row.controlNumber)}
       accessibilityRole="button"
-      accessibilityLabel={`${row.controlNumber}, opened ${row.openedTime}, ${row.status}`}
+      accessibilityLabel={`${row.controlNumber}, Opened ${row.openedTime}, ${row.status}`}
       style={styles.row}
     >
       <View style={styles.rowContent}>
@@ -68,7 +68,7 @@ function ReceiptRowView({ row, entry }: { row: ReceiptRow; entry: ScreenEntry })
             {row.controlNumber}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {row.openedTime}
+            Opened {row.openedTime}
           </Text>
         </View>
         <Text

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations } from './axe';
+import { expect, scannerHint, signIn, test } from './fixtures';
+import { snap } from './harness';
+
+const received = '2026-KELTU-00101';
+const notConfirmed = '2026-KELTU-00102';
+
+async function openByHand(p: Page, controlNumber: string): Promise<void> {
+  await p.getByRole('button', { name: 'Enter control number' }).click();
+  await p.getByRole('textbox', { name: 'Control number' }).fill(controlNumber);
+  await p.getByRole('button', { name: 'Open' }).click();
+}
+
+const row = (p: Page, controlNumber: string, status: RegExp) =>
+  p.getByRole('button', {
+    name: new RegExp(`^${controlNumber}, Opened \\d\\d:\\d\\d, ${status.source}$`),
+  });
+
+test('the receipts survive a restart, and what was not confirmed is received from the list', async ({
+  service,
+  startService,
+  openScanner,
+}) => {
+  const p = await openScanner(null);
+  const frame = p.frameLocator('iframe');
+  await openByHand(p, received);
+  await expect(frame.getByRole('heading', { name: 'Document received' })).toBeVisible();
+  await p.getByRole('button', { name: 'Scan next document' }).click();
+  await expect(scannerHint(p)).toBeVisible();
+
+  // The service goes down: the second number's page does not load.
+  await service.close();
+  await openByHand(p, notConfirmed);
+  await expect(p.getByText(/^Could not load /)).toBeVisible();
+  await p.getByRole('button', { name: 'Scan next document' }).click();
+  await expect(scannerHint(p)).toBeVisible();
+
+  // The service is back, which also serves the app; the app starts anew and is signed in again.
+  const again = await startService();
+  await p.reload();
+  await signIn(p);
+  await expect(scannerHint(p)).toBeVisible();
+  await expect(p.getByText('1 document not confirmed yet — see Receipts')).toBeVisible();
+  const badge = p.getByTestId('receipts-badge');
+  await expect(badge).toHaveText('1');
+  await snap(p, '11-scanner-receipts-pending');
+
+  await p.getByRole('button', { name: 'Receipts' }).click();
+  await expect(p.getByText('Today')).toBeVisible();
+  await expect(row(p, notConfirmed, /Not confirmed/)).toBeVisible();
+  await expect(row(p, received, /Received \d\d:\d\d/)).toBeVisible();
+  await snap(p, '12-receipts');
+  await expectNoSeriousAxeViolations(p);
+
+  await row(p, notConfirmed, /Not confirmed/).click();
+  await expect(frame.getByRole('heading', { name: 'Document received' })).toBeVisible();
+  expect(again.receiveRequests.map((r) => r.scan)).toEqual([notConfirmed]);
+  await p.getByRole('button', { name: 'Scan next document' }).click();
+  await expect(scannerHint(p)).toBeVisible();
+  await expect(badge).toBeHidden();
+  await p.getByRole('button', { name: 'Receipts' }).click();
+  await expect(row(p, notConfirmed, /Received \d\d:\d\d/)).toBeVisible();
+  await expect(row(p, received, /Received \d\d:\d\d/)).toBeVisible();
+  await snap(p, '13-receipts-all-received');
+});
+
+test('with nothing scanned the list says so', async ({ openScanner }) => {
+  const p = await openScanner(null);
+  await p.getByRole('button', { name: 'Receipts' }).click();
+  await expect(p.getByText('No documents scanned yet.')).toBeVisible();
+  await expectNoSeriousAxeViolations(p);
+  await p.getByRole('button', { name: 'Back' }).click();
+  await expect(scannerHint(p)).toBeVisible();
+});
