@@ -15,7 +15,7 @@ async function openByHand(p: Page, controlNumber: string): Promise<void> {
 
 const row = (p: Page, controlNumber: string, status: RegExp) =>
   p.getByRole('button', {
-    name: new RegExp(`^${controlNumber}, Opened \\d\\d:\\d\\d, ${status.source}$`),
+    name: new RegExp(`^${controlNumber}\\s*Opened \\d\\d:\\d\\d\\s*${status.source}$`),
   });
 
 test('the receipts survive a restart, and what was not confirmed is received from the list', async ({

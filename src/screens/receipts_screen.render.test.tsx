@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ReceiptLog, receiptsKey } from '../receipt_log';
@@ -8,6 +8,16 @@ import { renderScreen } from '../test_support/render';
 import { ReceiptsScreen } from './receipts_screen';
 
 const now = Date.parse('2026-03-03T10:00:00Z');
+
+/** What a screen reader reads for a control: its label, or else the texts it shows, in order. */
+function accessibleName(control: ReturnType<typeof screen.getByRole>): string {
+  const label: unknown = control.props.accessibilityLabel;
+  if (typeof label === 'string') return label;
+  return within(control)
+    .queryAllByText(/./)
+    .map((text) => [text.props.children].flat().join(''))
+    .join(' ');
+}
 
 /** The list on a real stack, pushed by a screen that notes what it closed with. */
 async function renderReceipts(stored: Receipts) {
@@ -40,12 +50,12 @@ test('today first, newest first, then earlier days under their date', async () =
     { controlNumber: '2026-KELTU-00043', openedAt: now, receivedAt: null },
     { controlNumber: '2026-KELTU-00001', openedAt: now - 86_400_000, receivedAt: null },
   ]);
-  const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+  const rows = screen.getAllByRole('button').map(accessibleName);
   expect(rows).toEqual([
     'Back',
-    '2026-KELTU-00043, Opened 11:00, Not confirmed',
-    '2026-KELTU-00042, Opened 10:59, Received 10:59',
-    '2026-KELTU-00001, Opened 11:00, Not confirmed',
+    '2026-KELTU-00043 Opened 11:00 Not confirmed',
+    '2026-KELTU-00042 Opened 10:59 Received 10:59',
+    '2026-KELTU-00001 Opened 11:00 Not confirmed',
   ]);
   expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
     'Receipts',
@@ -64,7 +74,7 @@ test('a tapped row closes the list with its number; back closes it with none', a
   const { stack, closedWith } = await renderReceipts([
     { controlNumber: 'A-1', openedAt: now, receivedAt: null },
   ]);
-  await act(async () => fireEvent.press(screen.getByLabelText('A-1, Opened 11:00, Not confirmed')));
+  await act(async () => fireEvent.press(screen.getByText('A-1')));
   expect(screen.queryByText('Receipts')).toBeNull();
   await act(async () => {
     void stack.push(() => <ReceiptsScreen />).then((result) => closedWith.push(result));
@@ -79,5 +89,8 @@ test('a receipt that comes in while the list is shown is drawn once the frame is
   ]);
   act(() => receipts.received('A-1'));
   await act(async () => world.frames.drawFrame());
-  expect(screen.getByLabelText('A-1, Opened 11:00, Received 11:00')).toBeTruthy();
+  expect(screen.getAllByRole('button').map(accessibleName)).toEqual([
+    'Back',
+    'A-1 Opened 11:00 Received 11:00',
+  ]);
 });

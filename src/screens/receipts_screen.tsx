@@ -58,8 +58,8 @@ function ReceiptRowView({ row, entry }: { row: ReceiptRow; entry: ScreenEntry })
   return (
     <TouchableRipple
       onPress={() => entry.close(row.controlNumber)}
+      // Named by what it shows, read in the order it is shown.
       accessibilityRole="button"
-      accessibilityLabel={`${row.controlNumber}, Opened ${row.openedTime}, ${row.status}`}
       style={styles.row}
     >
       <View style={styles.rowContent}>
