@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousAxeViolations } from './axe';
+import { axeFindings, smallTargets } from './accessibility';
 import { expect, scannerHint, signIn, test } from './fixtures';
 import { snap } from './harness';
 
@@ -11,6 +11,12 @@ async function openByHand(p: Page, controlNumber: string): Promise<void> {
   await p.getByRole('button', { name: 'Enter control number' }).click();
   await p.getByRole('textbox', { name: 'Control number' }).fill(controlNumber);
   await p.getByRole('button', { name: 'Open' }).click();
+}
+
+/** axe's serious and critical findings, and touch targets under 48 px, on the list now shown. */
+async function expectUsable(p: Page): Promise<void> {
+  expect(await axeFindings(p)).toEqual([]);
+  expect(await smallTargets(p)).toEqual([]);
 }
 
 const row = (p: Page, controlNumber: string, status: RegExp) =>
@@ -52,7 +58,7 @@ test('the receipts survive a restart, and what was not confirmed is received fro
   await expect(row(p, notConfirmed, /Not confirmed/)).toBeVisible();
   await expect(row(p, received, /Received \d\d:\d\d/)).toBeVisible();
   await snap(p, '12-receipts');
-  await expectNoSeriousAxeViolations(p);
+  await expectUsable(p);
 
   await row(p, notConfirmed, /Not confirmed/).click();
   await expect(frame.getByRole('heading', { name: 'Document received' })).toBeVisible();
@@ -70,7 +76,7 @@ test('with nothing scanned the list says so', async ({ openScanner }) => {
   const p = await openScanner(null);
   await p.getByRole('button', { name: 'Receipts' }).click();
   await expect(p.getByText('No documents scanned yet.')).toBeVisible();
-  await expectNoSeriousAxeViolations(p);
+  await expectUsable(p);
   await p.getByRole('button', { name: 'Back' }).click();
   await expect(scannerHint(p)).toBeVisible();
 });

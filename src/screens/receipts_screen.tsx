@@ -7,6 +7,7 @@ import type { ScreenEntry } from '../platform/navigation/navigation';
 import { useScreenEntry } from '../platform/navigation/screen_entry';
 import { useServices } from '../services';
 import type { ReceiptRow } from '../receipts';
+import { iconTarget } from './touch_target';
 
 /**
  * The phone's list of what the scanner opened: today first, then earlier days. It closes with
@@ -23,7 +24,11 @@ export function ReceiptsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => entry.close()} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          style={iconTarget}
+          onPress={() => entry.close()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Receipts" titleStyle={styles.title} />
       </Appbar.Header>
       {days.length === 0 ? (

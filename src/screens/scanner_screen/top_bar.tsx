@@ -76,6 +76,7 @@ function ReceiptsButton({ receipts, onPress }: { receipts: ReceiptLog; onPress: 
           accessibilityLabel="Receipts"
           accessibilityHint={pending > 0 ? `${pending} not confirmed` : undefined}
           onPress={onPress}
+          style={iconTarget}
         />
       </Tooltip>
       {pending > 0 && (
