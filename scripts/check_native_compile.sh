@@ -20,11 +20,16 @@
 #    stubs with the real signatures.
 #  - Codegen output (view-manager interfaces and delegates, module specs): @react-native/codegen,
 #    from the (patched) specs. BuildConfig: written from the library's build.gradle (new arch on).
-#  - AndroidX (annotation, core, webkit, the activity/lifecycle chain) and fbcore's FLog: small
-#    hand-written stubs of the members used. An error that names those is worth a second look.
+#  - AndroidX (annotation, core, webkit, the activity/lifecycle chain) and fbcore's FLog, and for
+#    expo-camera CameraX (core, camera2 interop, lifecycle, video, view), ExifInterface, LiveData,
+#    ML Kit barcode scanning, the Play services code scanner and tasks, and Guava's
+#    ListenableFuture: small hand-written stubs of the members used, with the signatures those
+#    libraries publish (in Kotlin where the library is Kotlin). An error that names those is
+#    worth a second look.
 # Errors inside React Native / Expo themselves (their other dependencies are absent) are ignored:
 # only diagnostics in the checked files count. Two canary files with planted errors must give
-# exactly those errors, or the run counts as failed: it proves bodies were checked against RN.
+# exactly those errors, or the run counts as failed: it proves bodies were checked against RN,
+# Expo and the camera stubs.
 # Not done: resources / manifest merging (aapt2), C++ (codegen's JNI), dexing, an APK.
 set -euo pipefail
 
@@ -43,7 +48,8 @@ root=$(pwd)
   echo "check_native_compile: run npm ci first: node_modules is not installed" >&2
   exit 2
 }
-# A cache of its own: each version of the check removes the helpers other versions left in its cache.
+# A cache of its own, shared by the versions of the check; each removes what the others left
+# once it has gone unused for a day.
 cache=${ANDROID_CHECK_CACHE:-$HOME/.cache/mivor_native_compile_check}
 mkdir -p "$cache"
 say() { echo "check_native_compile: $*" >&2; }
@@ -652,7 +658,6 @@ annotation('CheckResult', '  String suggest() default "";\n');
 annotation('IntDef', '  int[] value() default {};\n  boolean flag() default false;\n  boolean open() default false;\n', E('ANNOTATION_TYPE'), 'SOURCE');
 annotation('LongDef', '  long[] value() default {};\n  boolean flag() default false;\n  boolean open() default false;\n', E('ANNOTATION_TYPE'), 'SOURCE');
 annotation('StringDef', '  String[] value() default {};\n  boolean open() default false;\n', E('ANNOTATION_TYPE'), 'SOURCE');
-annotation('OptIn', '  Class<? extends java.lang.annotation.Annotation>[] markerClass();\n');
 annotation('VisibleForTesting', '  int PRIVATE = 2;\n  int PACKAGE_PRIVATE = 3;\n  int PROTECTED = 4;\n  int NONE = 5;\n  int otherwise() default PRIVATE;\n');
 annotation('Dimension', '  int DP = 0;\n  int PX = 1;\n  int SP = 2;\n  int unit() default PX;\n');
 annotation('FloatRange', '  double from() default java.lang.Double.NEGATIVE_INFINITY;\n  double to() default java.lang.Double.POSITIVE_INFINITY;\n  boolean fromInclusive() default true;\n  boolean toInclusive() default true;\n');
@@ -941,6 +946,610 @@ for (const [p, text] of Object.entries(files)) {
 }
 console.error(`androidx-stubs: ${Object.keys(files).length} files`);
 EOF_ANDROIDX_STUBS_JS
+  cat > "$tools/camera-stubs.js" <<'EOF_CAMERA_STUBS_JS'
+#!/usr/bin/env node
+// Hand-written stubs of the CameraX, ExifInterface, LiveData, ML Kit and Play services members that
+// expo-camera's Android sources use, with the signatures those libraries publish (CameraX and
+// ExifInterface from their api/*.txt signature files, ML Kit and Play services from their
+// reference pages); empty bodies. The Kotlin-only members (ProcessCameraProvider's companion and
+// awaitInstance, core-ktx's toDrawable) are in camera-stubs.kt.
+// usage: node camera-stubs.js OUT_DIR
+'use strict';
+const fs = require('fs');
+const path = require('path');
+const out = process.argv[2];
+const files = {};
+/** One public type: `file('a/b/C.java', 'imports', 'class C ... { body }')`. */
+const file = (p, text) => { files[p] = `package ${path.dirname(p).replace(/\//g, '.')};\n${text}`; };
+const ints = (names, first = 0, step = 1) => names.split(' ').map((n, i) => `  public static final int ${n} = ${first + i * step};\n`).join('');
+
+// --- Guava's ListenableFuture (com.google.guava:listenablefuture:1.0) and Play services tasks ---
+file('com/google/common/util/concurrent/ListenableFuture.java', `
+public interface ListenableFuture<V> extends java.util.concurrent.Future<V> {
+  void addListener(Runnable listener, java.util.concurrent.Executor executor);
+}
+`);
+file('com/google/android/gms/tasks/OnSuccessListener.java', `public interface OnSuccessListener<TResult> { void onSuccess(TResult result); }\n`);
+file('com/google/android/gms/tasks/OnFailureListener.java', `public interface OnFailureListener { void onFailure(Exception e); }\n`);
+file('com/google/android/gms/tasks/OnCanceledListener.java', `public interface OnCanceledListener { void onCanceled(); }\n`);
+file('com/google/android/gms/tasks/OnCompleteListener.java', `public interface OnCompleteListener<TResult> { void onComplete(Task<TResult> task); }\n`);
+file('com/google/android/gms/tasks/Task.java', `
+public abstract class Task<TResult> {
+  public Task() {}
+  public abstract boolean isComplete();
+  public abstract boolean isSuccessful();
+  public abstract boolean isCanceled();
+  public abstract TResult getResult();
+  public abstract Exception getException();
+  public abstract Task<TResult> addOnSuccessListener(OnSuccessListener<? super TResult> listener);
+  public abstract Task<TResult> addOnFailureListener(OnFailureListener listener);
+  public Task<TResult> addOnCompleteListener(OnCompleteListener<TResult> listener) { return this; }
+  public Task<TResult> addOnCanceledListener(OnCanceledListener listener) { return this; }
+}
+`);
+
+// --- androidx.lifecycle LiveData, androidx.core ActivityCompat, androidx.exifinterface ------------
+file('androidx/lifecycle/Observer.java', `public interface Observer<T> { void onChanged(T value); }\n`);
+file('androidx/lifecycle/LiveData.java', `
+public abstract class LiveData<T> {
+  public LiveData() {}
+  public LiveData(T value) {}
+  public void observe(LifecycleOwner owner, Observer<? super T> observer) {}
+  public void observeForever(Observer<? super T> observer) {}
+  public void removeObserver(Observer<? super T> observer) {}
+  public T getValue() { return null; }
+  public boolean hasObservers() { return false; }
+}
+`);
+file('androidx/core/app/ActivityCompat.java', `
+public class ActivityCompat extends androidx.core.content.ContextCompat {
+  protected ActivityCompat() {}
+  public static void requestPermissions(android.app.Activity activity, String[] permissions, int requestCode) {}
+  public static boolean shouldShowRequestPermissionRationale(android.app.Activity activity, String permission) { return false; }
+}
+`);
+const exifTags = 'APERTURE_VALUE ARTIST BITS_PER_SAMPLE BRIGHTNESS_VALUE CFA_PATTERN COLOR_SPACE COMPONENTS_CONFIGURATION COMPRESSED_BITS_PER_PIXEL COMPRESSION CONTRAST COPYRIGHT CUSTOM_RENDERED DATETIME DATETIME_DIGITIZED DATETIME_ORIGINAL DEFAULT_CROP_SIZE DEVICE_SETTING_DESCRIPTION DIGITAL_ZOOM_RATIO DNG_VERSION EXIF_VERSION EXPOSURE_BIAS_VALUE EXPOSURE_INDEX EXPOSURE_MODE EXPOSURE_PROGRAM EXPOSURE_TIME FILE_SOURCE FLASH FLASHPIX_VERSION FLASH_ENERGY FOCAL_LENGTH FOCAL_LENGTH_IN_35MM_FILM FOCAL_PLANE_RESOLUTION_UNIT FOCAL_PLANE_X_RESOLUTION FOCAL_PLANE_Y_RESOLUTION F_NUMBER GAIN_CONTROL GPS_ALTITUDE GPS_ALTITUDE_REF GPS_AREA_INFORMATION GPS_DATESTAMP GPS_DEST_BEARING GPS_DEST_BEARING_REF GPS_DEST_DISTANCE GPS_DEST_DISTANCE_REF GPS_DEST_LATITUDE GPS_DEST_LATITUDE_REF GPS_DEST_LONGITUDE GPS_DEST_LONGITUDE_REF GPS_DIFFERENTIAL GPS_DOP GPS_H_POSITIONING_ERROR GPS_IMG_DIRECTION GPS_IMG_DIRECTION_REF GPS_LATITUDE GPS_LATITUDE_REF GPS_LONGITUDE GPS_LONGITUDE_REF GPS_MAP_DATUM GPS_MEASURE_MODE GPS_PROCESSING_METHOD GPS_SATELLITES GPS_SPEED GPS_SPEED_REF GPS_STATUS GPS_TIMESTAMP GPS_TRACK GPS_TRACK_REF GPS_VERSION_ID IMAGE_DESCRIPTION IMAGE_LENGTH IMAGE_UNIQUE_ID IMAGE_WIDTH INTEROPERABILITY_INDEX ISO_SPEED_RATINGS JPEG_INTERCHANGE_FORMAT JPEG_INTERCHANGE_FORMAT_LENGTH LIGHT_SOURCE MAKE MAKER_NOTE MAX_APERTURE_VALUE METERING_MODE MODEL NEW_SUBFILE_TYPE OECF ORF_ASPECT_FRAME ORF_PREVIEW_IMAGE_LENGTH ORF_PREVIEW_IMAGE_START ORIENTATION PHOTOMETRIC_INTERPRETATION PIXEL_X_DIMENSION PIXEL_Y_DIMENSION PLANAR_CONFIGURATION PRIMARY_CHROMATICITIES REFERENCE_BLACK_WHITE RELATED_SOUND_FILE RESOLUTION_UNIT ROWS_PER_STRIP RW2_ISO RW2_SENSOR_BOTTOM_BORDER RW2_SENSOR_LEFT_BORDER RW2_SENSOR_RIGHT_BORDER RW2_SENSOR_TOP_BORDER SAMPLES_PER_PIXEL SATURATION SCENE_CAPTURE_TYPE SCENE_TYPE SENSING_METHOD SHARPNESS SHUTTER_SPEED_VALUE SOFTWARE SPATIAL_FREQUENCY_RESPONSE SPECTRAL_SENSITIVITY STRIP_BYTE_COUNTS STRIP_OFFSETS SUBFILE_TYPE SUBJECT_AREA SUBJECT_DISTANCE SUBJECT_DISTANCE_RANGE SUBJECT_LOCATION SUBSEC_TIME SUBSEC_TIME_DIGITIZED SUBSEC_TIME_ORIGINAL THUMBNAIL_IMAGE_LENGTH THUMBNAIL_IMAGE_WIDTH TRANSFER_FUNCTION USER_COMMENT WHITE_BALANCE WHITE_POINT X_RESOLUTION Y_CB_CR_COEFFICIENTS Y_CB_CR_POSITIONING Y_CB_CR_SUB_SAMPLING Y_RESOLUTION';
+file('androidx/exifinterface/media/ExifInterface.java', `
+public class ExifInterface {
+${exifTags.split(' ').map((t) => `  public static final String TAG_${t} = "${t}";\n`).join('')}${ints('ORIENTATION_UNDEFINED ORIENTATION_NORMAL ORIENTATION_FLIP_HORIZONTAL ORIENTATION_ROTATE_180 ORIENTATION_FLIP_VERTICAL ORIENTATION_TRANSPOSE ORIENTATION_ROTATE_90 ORIENTATION_TRANSVERSE ORIENTATION_ROTATE_270')}  public ExifInterface(java.io.File file) throws java.io.IOException {}
+  public ExifInterface(String filename) throws java.io.IOException {}
+  public ExifInterface(java.io.FileDescriptor fileDescriptor) throws java.io.IOException {}
+  public ExifInterface(java.io.InputStream inputStream) throws java.io.IOException {}
+  public String getAttribute(String tag) { return null; }
+  public int getAttributeInt(String tag, int defaultValue) { return 0; }
+  public double getAttributeDouble(String tag, double defaultValue) { return 0; }
+  public void setAttribute(String tag, String value) {}
+  public void saveAttributes() throws java.io.IOException {}
+  public double[] getLatLong() { return null; }
+  public void setLatLong(double latitude, double longitude) {}
+  public double getAltitude(double defaultValue) { return 0; }
+  public void setAltitude(double altitude) {}
+}
+`);
+
+// --- CameraX (androidx.camera 1.6: core, camera2 interop, video, view) -------------------------
+const cx = 'androidx/camera/core';
+for (const n of ['ExperimentalGetImage']) file(`${cx}/${n}.java`, `@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS) public @interface ${n} {}\n`);
+file('androidx/camera/camera2/interop/ExperimentalCamera2Interop.java', `@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS) public @interface ExperimentalCamera2Interop {}\n`);
+file('androidx/camera/camera2/interop/Camera2CameraInfo.java', `
+public final class Camera2CameraInfo {
+  private Camera2CameraInfo() {}
+  public static Camera2CameraInfo from(androidx.camera.core.CameraInfo cameraInfo) { return null; }
+  public <T> T getCameraCharacteristic(android.hardware.camera2.CameraCharacteristics.Key<T> key) { return null; }
+  public String getCameraId() { return null; }
+}
+`);
+file(`${cx}/Camera.java`, `
+public interface Camera {
+  CameraControl getCameraControl();
+  CameraInfo getCameraInfo();
+}
+`);
+file(`${cx}/CameraControl.java`, `
+import com.google.common.util.concurrent.ListenableFuture;
+public interface CameraControl {
+  ListenableFuture<Void> enableTorch(boolean torch);
+  ListenableFuture<FocusMeteringResult> startFocusAndMetering(FocusMeteringAction action);
+  ListenableFuture<Void> cancelFocusAndMetering();
+  ListenableFuture<Void> setZoomRatio(float ratio);
+  ListenableFuture<Void> setLinearZoom(float linearZoom);
+}
+`);
+file(`${cx}/FocusMeteringResult.java`, `public final class FocusMeteringResult { private FocusMeteringResult() {} public boolean isFocusSuccessful() { return false; } }\n`);
+file(`${cx}/CameraInfo.java`, `
+import androidx.lifecycle.LiveData;
+public interface CameraInfo {
+  int getSensorRotationDegrees();
+  boolean hasFlashUnit();
+  LiveData<Integer> getTorchState();
+  LiveData<ZoomState> getZoomState();
+  LiveData<CameraState> getCameraState();
+  int getLensFacing();
+}
+`);
+file(`${cx}/ZoomState.java`, `
+public interface ZoomState {
+  float getZoomRatio();
+  float getMaxZoomRatio();
+  float getMinZoomRatio();
+  float getLinearZoom();
+}
+`);
+file(`${cx}/CameraState.java`, `
+public abstract class CameraState {
+${ints('ERROR_MAX_CAMERAS_IN_USE ERROR_CAMERA_IN_USE ERROR_OTHER_RECOVERABLE_ERROR ERROR_STREAM_CONFIG ERROR_CAMERA_DISABLED ERROR_CAMERA_FATAL_ERROR ERROR_DO_NOT_DISTURB_MODE_ENABLED', 1)}  public CameraState() {}
+  public static CameraState create(Type type) { return null; }
+  public static CameraState create(Type type, StateError error) { return null; }
+  public abstract Type getType();
+  public abstract StateError getError();
+  public enum ErrorType { RECOVERABLE, CRITICAL }
+  public enum Type { PENDING_OPEN, OPENING, OPEN, CLOSING, CLOSED }
+  public abstract static class StateError {
+    public StateError() {}
+    public static StateError create(int error) { return null; }
+    public static StateError create(int error, Throwable cause) { return null; }
+    public abstract int getCode();
+    public abstract Throwable getCause();
+    public ErrorType getType() { return null; }
+  }
+}
+`);
+file(`${cx}/CameraSelector.java`, `
+public final class CameraSelector {
+${ints('LENS_FACING_UNKNOWN LENS_FACING_FRONT LENS_FACING_BACK LENS_FACING_EXTERNAL', -1)}  public static final CameraSelector DEFAULT_FRONT_CAMERA = null;
+  public static final CameraSelector DEFAULT_BACK_CAMERA = null;
+  private CameraSelector() {}
+  public static final class Builder {
+    public Builder() {}
+    public Builder requireLensFacing(int lensFacing) { return this; }
+    public CameraSelector build() { return null; }
+  }
+}
+`);
+file(`${cx}/MeteringPoint.java`, `public class MeteringPoint { MeteringPoint() {} public float getSize() { return 0; } }\n`);
+file(`${cx}/MeteringPointFactory.java`, `
+public abstract class MeteringPointFactory {
+  public MeteringPointFactory() {}
+  public static float getDefaultPointSize() { return 0; }
+  public final MeteringPoint createPoint(float x, float y) { return null; }
+  public final MeteringPoint createPoint(float x, float y, float size) { return null; }
+}
+`);
+file(`${cx}/DisplayOrientedMeteringPointFactory.java`, `
+public final class DisplayOrientedMeteringPointFactory extends MeteringPointFactory {
+  public DisplayOrientedMeteringPointFactory(android.view.Display display, CameraInfo cameraInfo, float width, float height) {}
+}
+`);
+file(`${cx}/FocusMeteringAction.java`, `
+public final class FocusMeteringAction {
+  public static final int FLAG_AF = 1, FLAG_AE = 2, FLAG_AWB = 4;
+  FocusMeteringAction() {}
+  public static class Builder {
+    public Builder(MeteringPoint point) {}
+    public Builder(MeteringPoint point, int meteringMode) {}
+    public Builder addPoint(MeteringPoint point) { return this; }
+    public Builder disableAutoCancel() { return this; }
+    public FocusMeteringAction build() { return null; }
+  }
+}
+`);
+file(`${cx}/MirrorMode.java`, `public class MirrorMode {\n${ints('MIRROR_MODE_OFF MIRROR_MODE_ON MIRROR_MODE_ON_FRONT_ONLY')}  private MirrorMode() {}\n}\n`);
+file(`${cx}/UseCase.java`, `public abstract class UseCase { protected UseCase() {} }\n`);
+file(`${cx}/UseCaseGroup.java`, `
+public final class UseCaseGroup {
+  UseCaseGroup() {}
+  public java.util.List<UseCase> getUseCases() { return null; }
+  public static final class Builder {
+    public Builder() {}
+    public Builder addUseCase(UseCase useCase) { return this; }
+    public UseCaseGroup build() { return null; }
+  }
+}
+`);
+file(`${cx}/ImageInfo.java`, `
+public interface ImageInfo {
+  long getTimestamp();
+  int getRotationDegrees();
+}
+`);
+file(`${cx}/ImageProxy.java`, `
+public interface ImageProxy extends AutoCloseable {
+  void close();
+  android.graphics.Rect getCropRect();
+  void setCropRect(android.graphics.Rect rect);
+  int getFormat();
+  int getHeight();
+  int getWidth();
+  PlaneProxy[] getPlanes();
+  ImageInfo getImageInfo();
+  @ExperimentalGetImage android.media.Image getImage();
+  interface PlaneProxy {
+    java.nio.ByteBuffer getBuffer();
+    int getPixelStride();
+    int getRowStride();
+  }
+}
+`);
+file(`${cx}/ImageCaptureException.java`, `
+public class ImageCaptureException extends Exception {
+  public ImageCaptureException(int imageCaptureError, String message, Throwable cause) {}
+  public int getImageCaptureError() { return 0; }
+}
+`);
+file(`${cx}/resolutionselector/ResolutionFilter.java`, `
+public interface ResolutionFilter {
+  java.util.List<android.util.Size> filter(java.util.List<android.util.Size> supportedSizes, int rotationDegrees);
+}
+`);
+file(`${cx}/resolutionselector/AspectRatioStrategy.java`, `
+public final class AspectRatioStrategy {
+  public static final int FALLBACK_RULE_NONE = 0, FALLBACK_RULE_AUTO = 1;
+  public static final AspectRatioStrategy RATIO_4_3_FALLBACK_AUTO_STRATEGY = null;
+  public static final AspectRatioStrategy RATIO_16_9_FALLBACK_AUTO_STRATEGY = null;
+  public AspectRatioStrategy(int preferredAspectRatio, int fallbackRule) {}
+}
+`);
+file(`${cx}/resolutionselector/ResolutionStrategy.java`, `
+public final class ResolutionStrategy {
+${ints('FALLBACK_RULE_NONE FALLBACK_RULE_CLOSEST_HIGHER_THEN_LOWER FALLBACK_RULE_CLOSEST_HIGHER FALLBACK_RULE_CLOSEST_LOWER_THEN_HIGHER FALLBACK_RULE_CLOSEST_LOWER')}  public static final ResolutionStrategy HIGHEST_AVAILABLE_STRATEGY = null;
+  public ResolutionStrategy(android.util.Size boundSize, int fallbackRule) {}
+  public android.util.Size getBoundSize() { return null; }
+  public int getFallbackRule() { return 0; }
+}
+`);
+file(`${cx}/resolutionselector/ResolutionSelector.java`, `
+public final class ResolutionSelector {
+  ResolutionSelector() {}
+  public static final class Builder {
+    public Builder() {}
+    public Builder setAspectRatioStrategy(AspectRatioStrategy aspectRatioStrategy) { return this; }
+    public Builder setResolutionStrategy(ResolutionStrategy resolutionStrategy) { return this; }
+    public Builder setResolutionFilter(ResolutionFilter resolutionFilter) { return this; }
+    public ResolutionSelector build() { return null; }
+  }
+}
+`);
+file(`${cx}/SurfaceRequest.java`, `
+public final class SurfaceRequest {
+  SurfaceRequest() {}
+  public android.util.Size getResolution() { return null; }
+  public void provideSurface(android.view.Surface surface, java.util.concurrent.Executor executor, androidx.core.util.Consumer<Result> resultListener) {}
+  public boolean willNotProvideSurface() { return false; }
+  public abstract static class Result { Result() {} public abstract int getResultCode(); }
+}
+`);
+file(`${cx}/Preview.java`, `
+import androidx.camera.core.resolutionselector.ResolutionSelector;
+public final class Preview extends UseCase {
+  Preview() {}
+  public void setSurfaceProvider(java.util.concurrent.Executor executor, SurfaceProvider surfaceProvider) {}
+  public void setSurfaceProvider(SurfaceProvider surfaceProvider) {}
+  public SurfaceProvider getSurfaceProvider() { return null; }
+  public int getTargetRotation() { return 0; }
+  public void setTargetRotation(int targetRotation) {}
+  public interface SurfaceProvider { void onSurfaceRequested(SurfaceRequest request); }
+  public static final class Builder {
+    public Builder() {}
+    public Builder setResolutionSelector(ResolutionSelector resolutionSelector) { return this; }
+    public Builder setTargetRotation(int rotation) { return this; }
+    public Preview build() { return null; }
+  }
+}
+`);
+file(`${cx}/ImageAnalysis.java`, `
+import androidx.camera.core.resolutionselector.ResolutionSelector;
+public final class ImageAnalysis extends UseCase {
+  public static final int STRATEGY_KEEP_ONLY_LATEST = 0, STRATEGY_BLOCK_PRODUCER = 1;
+  ImageAnalysis() {}
+  public void setAnalyzer(java.util.concurrent.Executor executor, Analyzer analyzer) {}
+  public void clearAnalyzer() {}
+  public int getTargetRotation() { return 0; }
+  public void setTargetRotation(int rotation) {}
+  public int getBackpressureStrategy() { return 0; }
+  public interface Analyzer {
+    void analyze(ImageProxy image);
+    default android.util.Size getDefaultTargetResolution() { return null; }
+  }
+  public static final class Builder {
+    public Builder() {}
+    public Builder setBackpressureStrategy(int strategy) { return this; }
+    public Builder setResolutionSelector(ResolutionSelector resolutionSelector) { return this; }
+    public Builder setTargetRotation(int rotation) { return this; }
+    public ImageAnalysis build() { return null; }
+  }
+}
+`);
+file(`${cx}/ImageCapture.java`, `
+import androidx.camera.core.resolutionselector.ResolutionSelector;
+public final class ImageCapture extends UseCase {
+${ints('FLASH_MODE_AUTO FLASH_MODE_ON FLASH_MODE_OFF FLASH_MODE_SCREEN')}  ImageCapture() {}
+  public int getFlashMode() { return 0; }
+  public void setFlashMode(int flashMode) {}
+  public ScreenFlash getScreenFlash() { return null; }
+  public void setScreenFlash(ScreenFlash screenFlash) {}
+  public int getTargetRotation() { return 0; }
+  public void setTargetRotation(int rotation) {}
+  public void takePicture(java.util.concurrent.Executor executor, OnImageCapturedCallback callback) {}
+  public interface ScreenFlash {
+    void apply(long expirationTimeMillis, ScreenFlashListener screenFlashListener);
+    void clear();
+  }
+  public interface ScreenFlashListener { void onCompleted(); }
+  public abstract static class OnImageCapturedCallback {
+    public OnImageCapturedCallback() {}
+    public void onCaptureStarted() {}
+    public void onCaptureSuccess(ImageProxy image) {}
+    public void onError(ImageCaptureException exception) {}
+  }
+  public static final class Builder {
+    public Builder() {}
+    public Builder setFlashMode(int flashMode) { return this; }
+    public Builder setScreenFlash(ScreenFlash screenFlash) { return this; }
+    public Builder setResolutionSelector(ResolutionSelector resolutionSelector) { return this; }
+    public Builder setTargetRotation(int rotation) { return this; }
+    public ImageCapture build() { return null; }
+  }
+}
+`);
+const cv = 'androidx/camera/video';
+file(`${cv}/Quality.java`, `
+public class Quality {
+  public static final Quality SD = null, HD = null, FHD = null, UHD = null, LOWEST = null, HIGHEST = null;
+  Quality() {}
+}
+`);
+file(`${cv}/FallbackStrategy.java`, `
+public abstract class FallbackStrategy {
+  FallbackStrategy() {}
+  public static FallbackStrategy higherQualityOrLowerThan(Quality quality) { return null; }
+  public static FallbackStrategy higherQualityThan(Quality quality) { return null; }
+  public static FallbackStrategy lowerQualityOrHigherThan(Quality quality) { return null; }
+  public static FallbackStrategy lowerQualityThan(Quality quality) { return null; }
+}
+`);
+file(`${cv}/QualitySelector.java`, `
+public final class QualitySelector {
+  QualitySelector() {}
+  public static QualitySelector from(Quality quality) { return null; }
+  public static QualitySelector from(Quality quality, FallbackStrategy fallbackStrategy) { return null; }
+}
+`);
+file(`${cv}/OutputOptions.java`, `public abstract class OutputOptions { OutputOptions() {} public long getFileSizeLimit() { return 0; } public long getDurationLimitMillis() { return 0; } }\n`);
+file(`${cv}/FileOutputOptions.java`, `
+public final class FileOutputOptions extends OutputOptions {
+  FileOutputOptions() {}
+  public java.io.File getFile() { return null; }
+  public static final class Builder {
+    public Builder(java.io.File file) {}
+    public Builder setFileSizeLimit(long fileSizeLimitBytes) { return this; }
+    public Builder setDurationLimitMillis(long durationLimitMillis) { return this; }
+    public Builder setLocation(android.location.Location location) { return this; }
+    public FileOutputOptions build() { return null; }
+  }
+}
+`);
+file(`${cv}/OutputResults.java`, `public abstract class OutputResults { OutputResults() {} public abstract android.net.Uri getOutputUri(); }\n`);
+file(`${cv}/VideoRecordEvent.java`, `
+public abstract class VideoRecordEvent {
+  VideoRecordEvent() {}
+  public OutputOptions getOutputOptions() { return null; }
+  public static final class Start extends VideoRecordEvent { Start() {} }
+  public static final class Pause extends VideoRecordEvent { Pause() {} }
+  public static final class Resume extends VideoRecordEvent { Resume() {} }
+  public static final class Status extends VideoRecordEvent { Status() {} }
+  public static final class Finalize extends VideoRecordEvent {
+${ints('ERROR_NONE ERROR_UNKNOWN ERROR_FILE_SIZE_LIMIT_REACHED ERROR_INSUFFICIENT_STORAGE ERROR_SOURCE_INACTIVE ERROR_INVALID_OUTPUT_OPTIONS ERROR_ENCODING_FAILED ERROR_RECORDER_ERROR ERROR_NO_VALID_DATA ERROR_DURATION_LIMIT_REACHED ERROR_RECORDING_GARBAGE_COLLECTED')}    Finalize() {}
+    public OutputResults getOutputResults() { return null; }
+    public boolean hasError() { return false; }
+    public int getError() { return 0; }
+    public Throwable getCause() { return null; }
+  }
+}
+`);
+file(`${cv}/Recording.java`, `
+public final class Recording implements AutoCloseable {
+  Recording() {}
+  public void pause() {}
+  public void resume() {}
+  public void stop() {}
+  public void mute(boolean muted) {}
+  @Override public void close() {}
+}
+`);
+file(`${cv}/PendingRecording.java`, `
+public final class PendingRecording {
+  PendingRecording() {}
+  public PendingRecording withAudioEnabled() { return this; }
+  public PendingRecording withAudioEnabled(boolean initialMuted) { return this; }
+  public Recording start(java.util.concurrent.Executor listenerExecutor, androidx.core.util.Consumer<VideoRecordEvent> listener) { return null; }
+}
+`);
+file(`${cv}/VideoOutput.java`, `public interface VideoOutput {}\n`);
+file(`${cv}/Recorder.java`, `
+public final class Recorder implements VideoOutput {
+  Recorder() {}
+  public PendingRecording prepareRecording(android.content.Context context, FileOutputOptions fileOutputOptions) { return null; }
+  public QualitySelector getQualitySelector() { return null; }
+  public static final class Builder {
+    public Builder() {}
+    public Builder setExecutor(java.util.concurrent.Executor executor) { return this; }
+    public Builder setQualitySelector(QualitySelector qualitySelector) { return this; }
+    public Builder setTargetVideoEncodingBitRate(int bitrate) { return this; }
+    public Recorder build() { return null; }
+  }
+}
+`);
+file(`${cv}/VideoCapture.java`, `
+public final class VideoCapture<T extends VideoOutput> extends androidx.camera.core.UseCase {
+  VideoCapture() {}
+  public T getOutput() { return null; }
+  public static <T extends VideoOutput> VideoCapture<T> withOutput(T videoOutput) { return null; }
+  public static final class Builder<T extends VideoOutput> {
+    public Builder(T videoOutput) {}
+    public Builder<T> setMirrorMode(int mirrorMode) { return this; }
+    public Builder<T> setVideoStabilizationEnabled(boolean enabled) { return this; }
+    public Builder<T> setTargetRotation(int rotation) { return this; }
+    public VideoCapture<T> build() { return null; }
+  }
+}
+`);
+file('androidx/camera/view/PreviewView.java', `
+public final class PreviewView extends android.widget.FrameLayout {
+  public PreviewView(android.content.Context context) { super(context); }
+  public PreviewView(android.content.Context context, android.util.AttributeSet attrs) { super(context); }
+  public ScaleType getScaleType() { return null; }
+  public void setScaleType(ScaleType scaleType) {}
+  public androidx.camera.core.Preview.SurfaceProvider getSurfaceProvider() { return null; }
+  public void setScreenFlashWindow(android.view.Window screenFlashWindow) {}
+  public androidx.camera.core.ImageCapture.ScreenFlash getScreenFlash() { return null; }
+  public enum ScaleType { FILL_START, FILL_CENTER, FILL_END, FIT_START, FIT_CENTER, FIT_END }
+}
+`);
+
+// --- ML Kit barcode scanning 17.3 and the Play services code scanner 16.1 ----------------------
+const mk = 'com/google/mlkit/vision';
+file(`${mk}/common/InputImage.java`, `
+public class InputImage {
+  InputImage() {}
+  public static InputImage fromBitmap(android.graphics.Bitmap bitmap, int rotationDegrees) { return null; }
+  public static InputImage fromMediaImage(android.media.Image image, int rotationDegrees) { return null; }
+  public int getWidth() { return 0; }
+  public int getHeight() { return 0; }
+  public int getRotationDegrees() { return 0; }
+}
+`);
+const getters = (pairs) => pairs.split(' ').map((p) => { const [type, name] = p.split(':'); const zero = { int: '0', double: '0', boolean: 'false' }[type] ?? 'null'; return `    public ${type} get${name}() { return ${zero}; }\n`; }).join('');
+const nested = (name, pairs, extra = '') => `  public static class ${name} {\n    public ${name}() {}\n${extra}${getters(pairs)}  }\n`;
+file(`${mk}/barcode/common/Barcode.java`, `
+public class Barcode {
+${ints('FORMAT_UNKNOWN', -1)}${ints('FORMAT_ALL_FORMATS')}${ints('FORMAT_CODE_128 FORMAT_CODE_39 FORMAT_CODE_93 FORMAT_CODABAR FORMAT_DATA_MATRIX FORMAT_EAN_13 FORMAT_EAN_8 FORMAT_ITF FORMAT_QR_CODE FORMAT_UPC_A FORMAT_UPC_E FORMAT_PDF417 FORMAT_AZTEC').replace(/= (\d+);/g, (_, i) => `= ${1 << Number(i)};`)}${ints('TYPE_UNKNOWN TYPE_CONTACT_INFO TYPE_EMAIL TYPE_ISBN TYPE_PHONE TYPE_PRODUCT TYPE_SMS TYPE_TEXT TYPE_URL TYPE_WIFI TYPE_GEO TYPE_CALENDAR_EVENT TYPE_DRIVER_LICENSE')}  public Barcode(BarcodeSource barcodeSource) {}
+  public interface BarcodeSource {}
+  public android.graphics.Rect getBoundingBox() { return null; }
+  public android.graphics.Point[] getCornerPoints() { return null; }
+  public String getRawValue() { return null; }
+  public byte[] getRawBytes() { return null; }
+  public String getDisplayValue() { return null; }
+  public int getFormat() { return 0; }
+  public int getValueType() { return 0; }
+  public Email getEmail() { return null; }
+  public Phone getPhone() { return null; }
+  public Sms getSms() { return null; }
+  public WiFi getWifi() { return null; }
+  public UrlBookmark getUrl() { return null; }
+  public GeoPoint getGeoPoint() { return null; }
+  public CalendarEvent getCalendarEvent() { return null; }
+  public ContactInfo getContactInfo() { return null; }
+  public DriverLicense getDriverLicense() { return null; }
+${nested('Address', 'int:Type String[]:AddressLines', ints('TYPE_UNKNOWN TYPE_WORK TYPE_HOME').replace(/^/gm, '  '))}${nested('CalendarDateTime', 'int:Year int:Month int:Day int:Hours int:Minutes int:Seconds boolean:IsUtc String:RawValue')}${nested('CalendarEvent', 'String:Summary String:Description String:Location String:Organizer String:Status CalendarDateTime:Start CalendarDateTime:End')}${nested('ContactInfo', 'PersonName:Name String:Organization String:Title java.util.List<Phone>:Phones java.util.List<Email>:Emails String[]:Urls java.util.List<Address>:Addresses')}${nested('DriverLicense', 'String:DocumentType String:FirstName String:MiddleName String:LastName String:Gender String:AddressStreet String:AddressCity String:AddressState String:AddressZip String:LicenseNumber String:IssueDate String:ExpiryDate String:BirthDate String:IssuingCountry')}${nested('Email', 'int:Type String:Address String:Subject String:Body', ints('TYPE_UNKNOWN TYPE_WORK TYPE_HOME').replace(/^/gm, '  '))}${nested('GeoPoint', 'double:Lat double:Lng')}${nested('PersonName', 'String:FormattedName String:Pronunciation String:Prefix String:First String:Middle String:Last String:Suffix')}${nested('Phone', 'String:Number int:Type', ints('TYPE_UNKNOWN TYPE_WORK TYPE_HOME TYPE_FAX TYPE_MOBILE').replace(/^/gm, '  '))}${nested('Sms', 'String:Message String:PhoneNumber')}${nested('UrlBookmark', 'String:Title String:Url')}${nested('WiFi', 'String:Ssid String:Password int:EncryptionType', ints('TYPE_OPEN TYPE_WPA TYPE_WEP', 1).replace(/^/gm, '  '))}}
+`);
+file(`${mk}/barcode/BarcodeScannerOptions.java`, `
+public class BarcodeScannerOptions {
+  BarcodeScannerOptions() {}
+  public static class Builder {
+    public Builder() {}
+    public Builder setBarcodeFormats(int format, int... moreFormats) { return this; }
+    public Builder enableAllPotentialBarcodes() { return this; }
+    public BarcodeScannerOptions build() { return null; }
+  }
+}
+`);
+file(`${mk}/barcode/BarcodeScanner.java`, `
+public interface BarcodeScanner extends java.io.Closeable {
+  com.google.android.gms.tasks.Task<java.util.List<com.google.mlkit.vision.barcode.common.Barcode>> process(com.google.mlkit.vision.common.InputImage image);
+  void close();
+}
+`);
+file(`${mk}/barcode/BarcodeScanning.java`, `
+public class BarcodeScanning {
+  private BarcodeScanning() {}
+  public static BarcodeScanner getClient() { return null; }
+  public static BarcodeScanner getClient(BarcodeScannerOptions options) { return null; }
+}
+`);
+file(`${mk}/codescanner/GmsBarcodeScannerOptions.java`, `
+public class GmsBarcodeScannerOptions {
+  GmsBarcodeScannerOptions() {}
+  public static class Builder {
+    public Builder() {}
+    public Builder setBarcodeFormats(int format, int... moreFormats) { return this; }
+    public Builder allowManualInput() { return this; }
+    public Builder enableAutoZoom() { return this; }
+    public GmsBarcodeScannerOptions build() { return null; }
+  }
+}
+`);
+file(`${mk}/codescanner/GmsBarcodeScanner.java`, `
+public interface GmsBarcodeScanner {
+  com.google.android.gms.tasks.Task<com.google.mlkit.vision.barcode.common.Barcode> startScan();
+}
+`);
+file(`${mk}/codescanner/GmsBarcodeScanning.java`, `
+public class GmsBarcodeScanning {
+  private GmsBarcodeScanning() {}
+  public static GmsBarcodeScanner getClient(android.content.Context context) { return null; }
+  public static GmsBarcodeScanner getClient(android.content.Context context, GmsBarcodeScannerOptions options) { return null; }
+}
+`);
+
+for (const [p, text] of Object.entries(files)) {
+  fs.mkdirSync(path.dirname(path.join(out, p)), { recursive: true });
+  fs.writeFileSync(path.join(out, p), text);
+}
+console.error(`camera-stubs: ${Object.keys(files).length} files`);
+EOF_CAMERA_STUBS_JS
+  cat > "$tools/camerax-lifecycle-stubs.kt" <<'EOF_CAMERAX_LIFECYCLE_STUBS_KT'
+// The Kotlin-only members expo-camera's sources use, as camera-lifecycle 1.6 and core-ktx publish
+// them (api/current.txt: ProcessCameraProvider with its Companion, ProcessCameraProviderExtKt).
+@file:Suppress("UNUSED_PARAMETER")
+
+package androidx.camera.lifecycle
+
+import android.content.Context
+import androidx.camera.core.Camera
+import androidx.camera.core.CameraSelector
+import androidx.camera.core.UseCase
+import androidx.camera.core.UseCaseGroup
+import androidx.lifecycle.LifecycleOwner
+import com.google.common.util.concurrent.ListenableFuture
+
+class ProcessCameraProvider private constructor() {
+  fun bindToLifecycle(lifecycleOwner: LifecycleOwner, cameraSelector: CameraSelector, vararg useCases: UseCase?): Camera = throw RuntimeException("Stub!")
+  fun bindToLifecycle(lifecycleOwner: LifecycleOwner, cameraSelector: CameraSelector, useCaseGroup: UseCaseGroup): Camera = throw RuntimeException("Stub!")
+  fun isBound(useCase: UseCase): Boolean = false
+  fun unbind(vararg useCases: UseCase?) {}
+  fun unbindAll() {}
+
+  companion object {
+    @JvmStatic fun getInstance(context: Context): ListenableFuture<ProcessCameraProvider> = throw RuntimeException("Stub!")
+  }
+}
+
+suspend fun ProcessCameraProvider.Companion.awaitInstance(context: Context): ProcessCameraProvider = throw RuntimeException("Stub!")
+EOF_CAMERAX_LIFECYCLE_STUBS_KT
+  cat > "$tools/annotation-experimental-stubs.kt" <<'EOF_ANNOTATION_EXPERIMENTAL_STUBS_KT'
+// androidx.annotation:annotation-experimental publishes OptIn in Kotlin, with a vararg of marker
+// classes that Kotlin callers pass without a name.
+package androidx.annotation
+
+import kotlin.reflect.KClass
+
+@Retention(AnnotationRetention.BINARY)
+@Target(
+  AnnotationTarget.CLASS, AnnotationTarget.PROPERTY, AnnotationTarget.LOCAL_VARIABLE, AnnotationTarget.VALUE_PARAMETER,
+  AnnotationTarget.CONSTRUCTOR, AnnotationTarget.FUNCTION, AnnotationTarget.PROPERTY_GETTER, AnnotationTarget.PROPERTY_SETTER,
+  AnnotationTarget.FILE, AnnotationTarget.TYPEALIAS,
+)
+annotation class OptIn(vararg val markerClass: KClass<out Annotation>)
+EOF_ANNOTATION_EXPERIMENTAL_STUBS_KT
+  cat > "$tools/core-ktx-stubs.kt" <<'EOF_CORE_KTX_STUBS_KT'
+@file:Suppress("NOTHING_TO_INLINE")
+
+package androidx.core.graphics.drawable
+
+import android.graphics.drawable.ColorDrawable
+
+inline fun Int.toDrawable(): ColorDrawable = ColorDrawable(this)
+EOF_CORE_KTX_STUBS_KT
   cat > "$tools/helper.js" <<'EOF_HELPER_JS'
 #!/usr/bin/env node
 // The project side of check_native_compile.sh.
@@ -1174,7 +1783,7 @@ function report(work) {
     const got = [...new Set(all.filter((d) => d.file === file).map((d) => d.line))].sort((a, b) => a - b);
     if (JSON.stringify(got) !== JSON.stringify(expected)) problems.push(`canary ${path.basename(file)}: errors on lines [${got}] where [${expected}] were planted; the check is not seeing what it should`);
   };
-  canary(path.join(work, 'canary/Canary.kt'), [8, 10]);
+  canary(path.join(work, 'canary/Canary.kt'), [8, 10, 13]);
   canary(path.join(work, 'canary/Canary.java'), [5, 6]);
 
   const seen = new Set();
@@ -1215,8 +1824,10 @@ else {
 EOF_HELPER_JS
   touch "$tools/.done"
 fi
-# Helpers and stubs of earlier versions of this script.
-find "$cache" -maxdepth 1 -name 'tools-*' ! -name "$(basename "$tools")" -exec rm -rf {} +
+# Helpers and stubs of other versions of this script go once no run has used them for a day:
+# checkouts of other versions may be running from the same cache at this moment.
+touch "$tools"
+find "$cache" -maxdepth 1 -name 'tools-*' ! -name "$(basename "$tools")" -mmin +1440 -exec rm -rf {} +
 
 # --- the Kotlin compiler, from npm -------------------------------------------------------------
 toml=node_modules/react-native/gradle/libs.versions.toml
@@ -1255,7 +1866,7 @@ SOURCES
 fi
 
 # --- android.jar and the AndroidX stubs, built once --------------------------------------------
-stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
+stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$tools/camera-stubs.js" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
 if [ ! -f "$stubs/.done" ]; then
   say "building android.jar stubs from the API signature files"
   rm -rf "$stubs"; mkdir -p "$stubs/android-src" "$stubs/android-classes" "$stubs/androidx-src" "$stubs/androidx-classes" "$stubs/noop-classes"
@@ -1271,12 +1882,20 @@ if [ ! -f "$stubs/.done" ]; then
   find "$stubs/androidx-src" -name '*.java' > "$stubs/androidx-files.txt"
   javac --release 17 -nowarn -cp "$stubs/android.jar" -d "$stubs/androidx-classes" @"$stubs/androidx-files.txt"
   jar cf "$stubs/androidx-stubs.jar" -C "$stubs/androidx-classes" .
+  mkdir -p "$stubs/camera-src" "$stubs/camera-classes"
+  node "$tools/camera-stubs.js" "$stubs/camera-src"
+  find "$stubs/camera-src" -name '*.java' > "$stubs/camera-files.txt"
+  javac --release 17 -nowarn -cp "$stubs/android.jar:$stubs/androidx-stubs.jar" -d "$stubs/camera-classes" @"$stubs/camera-files.txt"
+  jar cf "$stubs/camera-stubs.jar" -C "$stubs/camera-classes" .
+  "$kc/bin/kotlinc" -jvm-target 17 -nowarn -cp "$stubs/android.jar:$stubs/androidx-stubs.jar:$stubs/camera-stubs.jar" \
+    -d "$stubs/androidx-kt-stubs.jar" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt"
   javac -d "$stubs/noop-classes" "$tools/NoopProcessor.java"
   jar cf "$stubs/noop-processor.jar" -C "$stubs/noop-classes" .
-  rm -rf "$stubs/android-classes" "$stubs/androidx-classes" "$stubs/noop-classes"
+  rm -rf "$stubs/android-classes" "$stubs/androidx-classes" "$stubs/camera-classes" "$stubs/noop-classes"
   touch "$stubs/.done"
 fi
-find "$cache" -maxdepth 1 -name 'stubs-*' ! -name "$(basename "$stubs")" -exec rm -rf {} +
+touch "$stubs"
+find "$cache" -maxdepth 1 -name 'stubs-*' ! -name "$(basename "$stubs")" -mmin +1440 -exec rm -rf {} +
 
 # --- the check -----------------------------------------------------------------------------------
 work=$(mktemp -d -t check_native_compile.XXXXXX)
@@ -1294,6 +1913,8 @@ fun misspelt(context: ThemedReactContext): Int = context.surfaceIdd
 class CanaryModule : Module() {
   override fun definition() = ModuleDefinition { Name(1) }
 }
+fun cameraError(state: androidx.camera.core.CameraState): Int? = state.error?.code
+fun cameraErrorMisspelt(state: androidx.camera.core.CameraState): Int? = state.error?.kode
 CANARY
 cat > "$work/canary/Canary.java" <<'CANARY'
 package androidcheck.canary;
@@ -1307,7 +1928,8 @@ class Canary {
 CANARY
 node "$tools/helper.js" prep "$root" "$work"
 
-cp_kotlin="$stubs/android.jar:$stubs/androidx-stubs.jar:$kc/lib/kotlin-reflect.jar:$kc/lib/kotlinx-coroutines-core-jvm.jar:$kc/lib/annotations-13.0.jar"
+cp_stubs="$stubs/android.jar:$stubs/androidx-stubs.jar:$stubs/camera-stubs.jar:$stubs/androidx-kt-stubs.jar"
+cp_kotlin="$cp_stubs:$kc/lib/kotlin-reflect.jar:$kc/lib/kotlinx-coroutines-core-jvm.jar:$kc/lib/annotations-13.0.jar"
 say "kotlinc $kotlin_version (full analysis) and kapt (Java stubs) over React Native, Expo and the checked code"
 start=$SECONDS
 ( "$kc/bin/kotlinc" -J-Xmx6g -jvm-target 17 -Xjvm-default=all -cp "$cp_kotlin" -d "$work/kotlinc-out" @"$work/kotlinc-sources.txt" > "$work/kotlinc.log" 2>&1; echo $? > "$work/kotlinc.rc" ) &
@@ -1322,7 +1944,7 @@ wait "$kapt_pid" || true
 javac_run() { # name, list
   [ -s "$work/$2" ] || return 0
   javac -J-Xmx3g -proc:none -implicit:none -XDshould-stop.ifError=FLOW -Xmaxerrs 100000 -nowarn -encoding UTF-8 --release 17 \
-    -d "$work/$1-out" -cp "$stubs/android.jar:$stubs/androidx-stubs.jar:$kc/lib/kotlin-stdlib.jar:$kc/lib/annotations-13.0.jar" \
+    -d "$work/$1-out" -cp "$cp_stubs:$kc/lib/kotlin-stdlib.jar:$kc/lib/annotations-13.0.jar" \
     -sourcepath "$(cat "$work/javac-sourcepath.txt")" @"$work/$2" > "$work/$1.log" 2>&1 || true
 }
 if [ "$(cat "$work/kapt.rc")" = 0 ]; then

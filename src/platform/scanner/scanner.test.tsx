@@ -141,6 +141,34 @@ test('a mount error shows the error panel in place of the preview', async () => 
   });
 });
 
+// The patched ExpoCameraView.observeCameraState: CameraX's camera state goes OPENING, then
+// PENDING_OPEN with CameraState.ERROR_CAMERA_IN_USE once it stops retrying; the view sends one
+// onMountError with its description, and onCameraReady only if the camera opens after all.
+test('a camera in use by another app shows its description; "Try again" mounts a new view', async () => {
+  const controller = createScannerController(granted);
+  const errorBuilder = jest.fn((error) => <Text>camera error {error.kind}</Text>);
+  render(<ScannerView controller={controller} onDetect={jest.fn()} errorBuilder={errorBuilder} />);
+  await act(async () => {});
+  const first = latestCamera();
+  const inUse = 'Another app is using the camera. Close it and tap Try again.';
+  await act(async () => call(first, 'onMountError', { message: inUse }));
+  await act(async () => call(first, 'onCameraReady'));
+
+  expect(first.unmounted).toBe(true);
+  expect(controller.state).toMatchObject({
+    running: false,
+    error: { kind: 'other', message: inUse },
+  });
+  expect(errorBuilder).toHaveBeenLastCalledWith({ kind: 'other', message: inUse });
+
+  await act(async () => {
+    void controller.start();
+  });
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  expect(mockCameras).toHaveLength(2);
+  expect(controller.state).toMatchObject({ running: true, error: null });
+});
+
 describe('detections', () => {
   fakeTimersInEachTest();
 
@@ -155,6 +183,17 @@ describe('detections', () => {
     scan('C-3');
     const received: DetectedCode[][] = onDetect.mock.calls.map(([codes]) => codes);
     expect(received).toEqual([[{ rawValue: 'A-1' }], [{ rawValue: 'C-3' }]]);
+  });
+
+  // The patched ExpoCameraView.onBarcodeScanned sends BarcodeScannedEvent(data = barcode.value,
+  // raw = barcode.raw): both null for a code without a raw value, where it sent "null" before.
+  test('a phone code without a raw value carries none, whatever its shown text', async () => {
+    const { onDetect } = await renderRunningView();
+    call(latestCamera(), 'onBarcodeScanned', { type: 'qr', data: null, raw: null });
+    await advance(300);
+    call(latestCamera(), 'onBarcodeScanned', { type: 'qr', data: 'shown', raw: null });
+    const received: DetectedCode[][] = onDetect.mock.calls.map(([codes]) => codes);
+    expect(received).toEqual([[{ rawValue: null }], [{ rawValue: null }]]);
   });
 });
 

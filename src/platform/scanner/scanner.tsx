@@ -128,9 +128,13 @@ function CameraSession({
   );
 }
 
-/** The code's text as it was encoded, before any platform reading of its content. */
+/**
+ * The code's text as it was encoded, before any platform reading of its content. The browser
+ * gives it as `data` alone; the phone gives `raw`, null for a code that has no raw value, which
+ * then carries none.
+ */
 function rawTextOf(result: BarcodeScanningResult): string | null {
-  const raw: unknown = result.raw ?? result.data;
+  const raw: unknown = result.raw === undefined ? result.data : result.raw;
   return typeof raw === 'string' ? raw : null;
 }
 
