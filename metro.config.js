@@ -1,4 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('crypto');
+const fs = require('fs');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
@@ -39,5 +41,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The web build writes the app's config (its base address, its release) into the code of
+// expo-constants, and the bundler's cache knows nothing of it: a build for another base address
+// would take the last one's from the cache. Keyed on them, each build finds only its own.
+const appConfigKey = createHash('sha256')
+  .update(process.env.MIVOR_BASE_URL ?? '')
+  .update(fs.readFileSync(path.join(__dirname, 'app.config.ts')))
+  .update(fs.readFileSync(path.join(__dirname, 'release.json')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${appConfigKey}`;
 
 module.exports = config;

@@ -1,7 +1,14 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
 import type { ServiceOptions } from '../tools/reference_service/service';
-import { demoPassword, demoUser, launchApp, startService, type Service } from './harness';
+import {
+  demoPassword,
+  demoUser,
+  launchApp,
+  startService,
+  type LaunchOptions,
+  type Service,
+} from './harness';
 
 export { expect };
 
@@ -16,8 +23,6 @@ export async function signIn(p: Page): Promise<void> {
   await frame.getByLabel('Password').fill(demoPassword);
   await frame.getByRole('button', { name: 'Sign in' }).click();
 }
-
-type LaunchOptions = Parameters<typeof launchApp>[1];
 
 interface RoadFixtures {
   /** What the service of each test is started with; set with `test.use`. */

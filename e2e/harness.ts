@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer, type ServiceOptions } from '../tools/reference_service/service';
-import { writeQrVideo } from './qr_video';
+import { writeLumaVideo, writeQrVideo } from './qr_video';
 import {
   artifactsDir,
   chromiumPath,
@@ -56,6 +56,23 @@ export async function listenWithLog(
 
 let videoCount = 0;
 
+export interface LaunchOptions {
+  grantCamera?: boolean;
+  /** 'none': the browser has no camera at all. */
+  camera?: 'fake' | 'none';
+  /** The app's origin, when not the one the tests' service listens on. */
+  at?: string;
+  /** What the camera sees instead of a code: a 640 x 480 grey picture, one byte a pixel. */
+  cameraPicture?: Uint8Array;
+}
+
+const notFound = new WeakMap<Page, string[]>();
+
+/** The addresses the page asked for and was answered 404, in order. */
+export function notFoundOf(page: Page): readonly string[] {
+  return notFound.get(page) ?? [];
+}
+
 /**
  * Launches Debian's chromium with a fake camera that shows the QR code of `qrText` (or an empty
  * page when null). Camera access is granted unless `grantCamera` is false; with `camera` 'none'
@@ -63,11 +80,12 @@ let videoCount = 0;
  */
 export async function launchApp(
   qrText: string | null,
-  { grantCamera = true, camera = 'fake' }: { grantCamera?: boolean; camera?: 'fake' | 'none' } = {},
+  { grantCamera = true, camera = 'fake', at = origin, cameraPicture }: LaunchOptions = {},
 ): Promise<{ browser: Browser; page: Page }> {
   mkdirSync(artifactsDir, { recursive: true });
   const video = path.join(artifactsDir, `camera-${process.pid}-${++videoCount}.y4m`);
-  writeQrVideo(video, qrText);
+  if (cameraPicture === undefined) writeQrVideo(video, qrText);
+  else writeLumaVideo(video, cameraPicture);
   const fakeCamera = [
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,
@@ -81,7 +99,12 @@ export async function launchApp(
     permissions: grantCamera ? ['camera'] : [],
   });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
+  const missing: string[] = [];
+  notFound.set(page, missing);
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await page.goto(`${at}/`);
   return { browser, page };
 }
 

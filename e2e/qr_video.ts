@@ -24,6 +24,14 @@ export function writeQrVideo(path: string, text: string | null, width = 640, hei
       }
     }
   }
+  writeLumaVideo(path, luma, width, height);
+}
+
+/**
+ * Writes a y4m video of one grey picture, `luma` holding a brightness from 0 to 255 for each
+ * pixel, row by row.
+ */
+export function writeLumaVideo(path: string, luma: Uint8Array, width = 640, height = 480): void {
   const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);

@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, scannerHint, signIn, test } from './fixtures';
-import { origin, snap } from './harness';
+import { notFoundOf, origin, snap } from './harness';
 
 const controlNumber = '2026-KELTU-00042';
 
@@ -40,6 +40,8 @@ test('the whole road: sign in, scan, receive, scan next; the received document i
   await snap(p, '02-scanner-already-received');
   await p.waitForTimeout(Math.max(0, scanNextAt + 10_000 - Date.now()));
   expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
+  // Nothing the app or the pages asked for was missing, the page's icon included.
+  expect(notFoundOf(p)).toEqual([]);
 });
 
 /**
@@ -180,9 +182,12 @@ test.describe(() => {
     // The offer comes with the server's answer. Until then the only button whose name holds
     // "Update" is "Check for updates", hence the exact name.
     await expect(p.getByText('Update available')).toBeVisible();
-    const download = p.context().waitForEvent('page');
+    // The browser opens a window for the address, which closes as the download starts; the
+    // download is the app's page's.
+    const download = p.waitForEvent('download');
     await p.getByRole('button', { name: 'Update', exact: true }).click();
     expect((await download).url()).toBe(`${origin}/downloads/mivor-receive.apk`);
+    expect((await download).suggestedFilename()).toBe('mivor-receive.apk');
     await expect(p.getByText('Update available')).toBeHidden();
 
     await service.close();

@@ -1,35 +1,72 @@
 // One command from a fresh clone to the app in a browser: builds the web app against the local
-// stand-in service and starts that service on 127.0.0.1, serving the app on the same origin.
-import { spawn, spawnSync } from 'node:child_process';
+// stand-in service (again only when its sources or the address changed) and starts that service
+// on 127.0.0.1, serving the app on the same origin. `--rebuild` builds anew in any case.
+
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// Also lets Node load TypeScript, which the build's module is.
+import {
+  StartFailure,
+  onStopRequest,
+  startFromEnvironment,
+} from '../tools/reference_service/start.mjs';
+
+const { buildWebApp } = await import('./web_build.ts');
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT ?? '8787';
+
+const options = process.argv.slice(2);
+const unknown = options.filter((option) => option !== '--rebuild');
+if (unknown.length > 0) {
+  process.stderr.write(`Unknown option ${unknown.join(' ')}; the one option is --rebuild.\n`);
+  process.exit(2);
+}
+
+const port = process.env.PORT || '8787';
 const baseUrl = `http://127.0.0.1:${port}/`;
-const webBuild = 'dist';
+const webBuild = path.resolve(repoRoot, process.env.MIVOR_STATIC_DIR || 'dist');
 
-process.stdout.write(`Building the web app against ${baseUrl} ...\n`);
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', webBuild, '--clear'],
-  {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, MIVOR_BASE_URL: baseUrl },
-  },
-);
-if (build.status !== 0) {
-  process.stderr.write('The web build failed; see the messages above.\n');
-  process.exit(build.status ?? 1);
-}
-
-const service = spawn(process.execPath, ['tools/reference_service/main.mjs'], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port, MIVOR_STATIC_DIR: webBuild },
+const stopping = new AbortController();
+let service = null;
+onStopRequest(() => {
+  stopping.abort();
+  if (service === null) process.exit(0);
+  service.close().finally(() => process.exit(0));
 });
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => service.kill(signal));
+
+try {
+  const built = await buildWebApp({
+    repoRoot,
+    baseUrl,
+    outputDir: webBuild,
+    force: options.includes('--rebuild'),
+    signal: stopping.signal,
+    log: (text) => process.stdout.write(text),
+  });
+  if (!built) process.stdout.write(`The web app in ${webBuild} is up to date for ${baseUrl}.\n`);
+} catch (error) {
+  if (stopping.signal.aborted) process.exit(0);
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)} See above.\n`);
+  process.exit(1);
 }
-service.on('exit', (code) => process.exit(code ?? 0));
+
+try {
+  service = await startFromEnvironment(
+    { ...process.env, PORT: port, MIVOR_STATIC_DIR: webBuild },
+    repoRoot,
+  );
+} catch (error) {
+  if (!(error instanceof StartFailure)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(error.exitCode);
+}
+
+const release = JSON.parse(fs.readFileSync(path.join(repoRoot, 'release.json'), 'utf8'));
+const offered = service.settings.service.release;
+process.stdout.write(
+  `The app is release ${release.version}, build ${release.build}. The service offers build ` +
+    `${offered.build ?? release.build} as the latest: set MIVOR_RELEASE_BUILD higher to be offered an update.\n` +
+    'Ctrl+C stops it.\n',
+);

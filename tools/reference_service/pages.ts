@@ -48,14 +48,14 @@ const styles = `
   footer { margin-top: 16px; font-size: .8rem; color: #5b6b61; }
 `;
 
-function layout(title: string, body: string): string {
+function layout(title: string, body: string, pageStyles = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Document tracking</title>
-<style>${styles}</style>
+<style>${styles}${pageStyles}</style>
 </head>
 <body>
 <main>
@@ -179,5 +179,67 @@ export function errorPage(title: string, message: string): string {
     `<h1>${escapeHtml(title)}</h1>
 <p>${escapeHtml(message)}</p>
 <p><a href="/receive/scan-ready/">Go to the start page</a></p>`,
+  );
+}
+
+export interface SampleCode {
+  /** What the code holds, in words. */
+  form: string;
+  content: string;
+  /** The code as an SVG image. */
+  svg: string;
+}
+
+export interface SampleDocument {
+  controlNumber: string;
+  codes: readonly SampleCode[];
+}
+
+const samplesStyles = `
+  main { max-width: 760px; }
+  .document { border: 1px solid #c7d3cb; border-radius: 12px; padding: 16px; margin: 16px 0; }
+  .document h2 { margin: 0 0 8px; font-size: 1.1rem; }
+  .codes { display: flex; flex-wrap: wrap; gap: 16px; }
+  figure { margin: 0; flex: 1 1 200px; text-align: center; }
+  figure svg { width: 100%; max-width: 220px; height: auto; display: block; margin: 0 auto; }
+  figcaption { font-size: .85rem; }
+  .content { font-family: ui-monospace, monospace; font-size: .75rem; word-break: break-all; color: #5b6b61; }
+  @media print {
+    body { background: #fff; padding: 0; }
+    main { box-shadow: none; max-width: none; }
+    .document { break-inside: avoid; }
+    .screen-only, footer { display: none; }
+  }
+`;
+
+/**
+ * Documents to scan with the app, one QR code for each form of content it takes, to print or
+ * to show on a second screen.
+ */
+export function samplesPage(documents: readonly SampleDocument[]): string {
+  const sections = documents
+    .map((document) => {
+      const figures = document.codes
+        .map(
+          (code) =>
+            `<figure>${code.svg}<figcaption>${escapeHtml(code.form)}` +
+            `<div class="content">${escapeHtml(code.content)}</div></figcaption></figure>`,
+        )
+        .join('\n');
+      return `<section class="document">
+<h2>Control number <span class="number">${escapeHtml(document.controlNumber)}</span></h2>
+<div class="codes">
+${figures}
+</div>
+</section>`;
+    })
+    .join('\n');
+  return layout(
+    'Sample documents',
+    `<h1>Sample documents</h1>
+<p class="screen-only">Hold any of these codes up to the app's camera: each opens the receive page
+for its document's control number. Print this page, or open it on a second screen.</p>
+${sections}`,
+    samplesStyles,
   );
 }

@@ -6,7 +6,10 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServiceOptions } from './service';
+import release from '../../release.json';
+import { controlNumberFromScan } from '../../src/scan_input';
+import { sampleContents, sampleControlNumbers } from './samples';
+import { apkContentType, buildServer, type ServiceOptions } from './service';
 
 const staticDir = mkdtempSync(path.join(tmpdir(), 'mivor-web-'));
 writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>web build</title>');
@@ -262,11 +265,22 @@ describe('release manifest', () => {
     const response = await send('GET', '/app/version/', { host: '127.0.0.1:8787' });
     expect(response.status).toBe(200);
     expect(JSON.parse(response.body)).toEqual({
-      version: '1.0.2',
-      build: 3,
+      version: release.version,
+      build: release.build,
       apk_url: 'http://127.0.0.1:8787/downloads/mivor-receive.apk',
       notes: [],
     });
+  });
+
+  test('its download address gives a placeholder file of the installable type', async () => {
+    await start();
+    const response = await get('/downloads/mivor-receive.apk');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(apkContentType);
+    expect(response.headers['content-disposition']).toBe(
+      'attachment; filename="mivor-receive.apk"',
+    );
+    expect(response.body).toContain('placeholder');
   });
 
   test('offers the release given in the options', async () => {
@@ -283,5 +297,32 @@ describe('release manifest', () => {
   test('serves no manifest when no release is given', async () => {
     await start({ release: null });
     expect((await get('/app/version/')).status).toBe(404);
+  });
+});
+
+describe('sample documents', () => {
+  test.each(
+    sampleControlNumbers.flatMap((number) =>
+      sampleContents('http://127.0.0.1:8787', number).map((sample) => [
+        sample.form,
+        sample.content,
+        number,
+      ]),
+    ),
+  )('%s, %s, gives the app its number', (_, content, number) => {
+    expect(controlNumberFromScan(content)).toBe(number);
+  });
+
+  test('the page shows each document with a code for each form, signed in or not', async () => {
+    await start();
+    const response = await send('GET', '/samples/', { host: '127.0.0.1:8787' });
+    expect(response.status).toBe(200);
+    for (const number of sampleControlNumbers) {
+      expect(response.body).toContain(`<span class="number">${number}</span>`);
+      for (const { content } of sampleContents('http://127.0.0.1:8787', number)) {
+        expect(response.body).toContain(`aria-label="QR code: ${content.replace(/&/g, '&amp;')}"`);
+      }
+    }
+    expect(response.body.match(/<svg /g)).toHaveLength(sampleControlNumbers.length * 3);
   });
 });

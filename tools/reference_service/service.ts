@@ -17,9 +17,11 @@ import {
   receiptsPage,
   receiveConfirmPage,
   receivedPage,
+  samplesPage,
   scanReadyPage,
   type ReceiptView,
 } from './pages';
+import { sampleDocuments } from './samples';
 import {
   cookieValues,
   expiredSessionCookie,
@@ -49,13 +51,22 @@ export const defaultDemoUser = 'demo';
 export const defaultDemoPassword = 'mivor-demo';
 export const scanReadyPath = '/receive/scan-ready/';
 export const maxControlNumberLength = 100;
+/** The release the app itself is (release.json), offered when no other is given. */
+export const defaultRelease = { version: '1.0.2', build: 3 };
+export const downloadPath = '/downloads/mivor-receive.apk';
+export const apkContentType = 'application/vnd.android.package-archive';
+
+// Stands in for the installable file, so that "Update" shows a download as on a phone.
+const placeholderApk = Buffer.from(
+  'MIVOR Receive: a placeholder of the installable file, from the local stand-in service.\n',
+);
 
 const sessionLifetimeSeconds = 12 * 60 * 60;
 
 function releaseOf(given: ReleaseManifestOptions) {
   return {
-    version: given.version ?? '1.0.2',
-    build: given.build ?? 3,
+    version: given.version ?? defaultRelease.version,
+    build: given.build ?? defaultRelease.build,
     apkUrl: given.apkUrl,
     notes: given.notes ?? [],
   };
@@ -115,6 +126,10 @@ export function safeNext(raw: string | undefined): string {
 function ownAddress(request: FastifyRequest): string {
   const parsed = new URL(request.url, nextCheckOrigin);
   return `${parsed.pathname}${parsed.search}`;
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
 }
 
 function loginAddress(next: string): string {
@@ -305,12 +320,24 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     return sendHtml(reply, 200, receiptsPage(newestFirst, session.userName));
   });
 
+  app.get(downloadPath, (request, reply) =>
+    reply
+      .header('content-type', apkContentType)
+      .header('content-disposition', 'attachment; filename="mivor-receive.apk"')
+      .header('cache-control', 'no-store')
+      .send(placeholderApk),
+  );
+
+  app.get('/samples/', async (request, reply) => {
+    const documents = await sampleDocuments(originOf(request));
+    return sendHtml(reply, 200, samplesPage(documents));
+  });
+
   app.get('/app/version/', (request, reply) => {
     if (release === null) {
       return sendError(reply, 404, 'No release', 'No release of the app is published here.');
     }
-    const apkUrl =
-      release.apkUrl ?? `${request.protocol}://${request.host}/downloads/mivor-receive.apk`;
+    const apkUrl = release.apkUrl ?? `${originOf(request)}${downloadPath}`;
     return reply.header('cache-control', 'no-store').send({
       version: release.version,
       build: release.build,
