@@ -198,7 +198,8 @@ export interface SampleDocument {
 const samplesStyles = `
   main { max-width: 760px; }
   .document { border: 1px solid #c7d3cb; border-radius: 12px; padding: 16px; margin: 16px 0; }
-  .document h2 { margin: 0 0 8px; font-size: 1.1rem; }
+  .document .label { margin: 0; font-size: .85rem; color: #5b6b61; }
+  .document h2 { margin: 0 0 12px; font-size: 1.25rem; word-break: normal; }
   .codes { display: flex; flex-wrap: wrap; gap: 16px; }
   figure { margin: 0; flex: 1 1 200px; text-align: center; }
   figure svg { width: 100%; max-width: 220px; height: auto; display: block; margin: 0 auto; }
@@ -227,7 +228,8 @@ export function samplesPage(documents: readonly SampleDocument[]): string {
         )
         .join('\n');
       return `<section class="document">
-<h2>Control number <span class="number">${escapeHtml(document.controlNumber)}</span></h2>
+<p class="label">Control number</p>
+<h2 class="number">${escapeHtml(document.controlNumber)}</h2>
 <div class="codes">
 ${figures}
 </div>

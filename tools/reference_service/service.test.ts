@@ -318,7 +318,7 @@ describe('sample documents', () => {
     const response = await send('GET', '/samples/', { host: '127.0.0.1:8787' });
     expect(response.status).toBe(200);
     for (const number of sampleControlNumbers) {
-      expect(response.body).toContain(`<span class="number">${number}</span>`);
+      expect(response.body).toContain(`<h2 class="number">${number}</h2>`);
       for (const { content } of sampleContents('http://127.0.0.1:8787', number)) {
         expect(response.body).toContain(`aria-label="QR code: ${content.replace(/&/g, '&amp;')}"`);
       }
