@@ -25,6 +25,11 @@ if (unknown.length > 0) {
 }
 
 const port = process.env.PORT || '8787';
+// The build is fixed to this address, so a port picked at random (0) would not do.
+if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  process.stderr.write(`PORT must be a port number from 1 to 65535, not "${port}".\n`);
+  process.exit(2);
+}
 const baseUrl = `http://127.0.0.1:${port}/`;
 const webBuild = path.resolve(repoRoot, process.env.MIVOR_STATIC_DIR || 'dist');
 
@@ -66,7 +71,8 @@ try {
 const release = JSON.parse(fs.readFileSync(path.join(repoRoot, 'release.json'), 'utf8'));
 const offered = service.settings.service.release;
 process.stdout.write(
-  `The app is release ${release.version}, build ${release.build}. The service offers build ` +
-    `${offered.build ?? release.build} as the latest: set MIVOR_RELEASE_BUILD higher to be offered an update.\n` +
+  `The app is release ${release.version}, build ${release.build}; the service offers ` +
+    `${offered.version ?? release.version}, build ${offered.build ?? release.build}, as the newest ` +
+    `(MIVOR_RELEASE_BUILD=${release.build + 1} would offer an update).\n` +
     'Ctrl+C stops it.\n',
 );
