@@ -9,7 +9,12 @@ import {
   resetCameras,
 } from '../../test_support/native_camera_library';
 import { advance, fakeTimersInEachTest } from '../../test_support/timers';
-import { cameraErrorOf, createScannerController, platformCamera, ScannerView } from './scanner';
+import {
+  cameraErrorOf,
+  createScannerController as createController,
+  platformCamera,
+  ScannerView,
+} from './scanner';
 import type { CameraAccess } from './scanner_controller';
 import type { DetectedCode, ScannerController } from './scanner_types';
 
@@ -45,6 +50,18 @@ async function renderRunningView(onDetect = jest.fn()) {
 
 beforeEach(() => {
   resetCameras();
+});
+
+// Each test's controllers are disposed after it, as their screen disposes them: a start still
+// waiting for its camera would otherwise keep its watchdog timer, and the test run, alive.
+const controllers: ScannerController[] = [];
+function createScannerController(...args: Parameters<typeof createController>) {
+  const controller = createController(...args);
+  controllers.push(controller);
+  return controller;
+}
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.dispose();
 });
 
 describe('whether there is a camera', () => {
