@@ -98,16 +98,18 @@ function runExpo(
 ): Promise<void> {
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise<void>((resolve, reject) => {
-    // Its own process group, so that ending it ends the bundler's workers with it.
+    // Its own process group, so that ending it ends the bundler's workers with it. Windows has
+    // no process groups, and a detached child there would open a console window of its own.
+    const ownGroup = process.platform !== 'win32';
     const child = spawn(process.execPath, [cli, ...args], {
       cwd: repoRoot,
       stdio: 'inherit',
       env: { ...process.env, ...env },
-      detached: true,
+      detached: ownGroup,
     });
     const stop = () => {
       try {
-        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+        if (child.pid !== undefined) process.kill(ownGroup ? -child.pid : child.pid, 'SIGTERM');
       } catch {
         // Already gone.
       }
