@@ -10,6 +10,7 @@ import {
 import { PaperIcon } from './icons/app_icon';
 import type { ReceiptLog } from './receipt_log';
 import { afterFrame } from './platform/after_frame/after_frame';
+import { appActivity } from './platform/app_activity/app_activity';
 import { systemClock } from './platform/clock/clock';
 import { feedback } from './platform/feedback/feedback';
 import { installFocusStyle } from './platform/focus_style/focus_style';
@@ -23,6 +24,7 @@ import { createWebViewController } from './platform/web_view/web_view';
 import { scannerPartLoader } from './screens/scanner_part_loader';
 import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
 import { SignInScreen } from './screens/sign_in_screen';
+import { StackMode } from './stack_mode';
 import { lightTheme, navigationColors } from './theme';
 
 /**
@@ -57,6 +59,9 @@ export function MivorReceiverApp() {
         });
         return receipts;
       },
+      appActivity,
+      // TEMPORARY until the phone's storage port is in: the switch is kept for this run only.
+      stackMode: new StackMode({ load: async () => null, save: async () => {} }),
       afterFrame,
       createWebViewController,
       // Only the scanner and the screens it opens ask for these, so its part is loaded by then.

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
+import type { AppActivity } from './platform/app_activity/app_activity';
 import type { Clock } from './platform/clock/clock';
 import type { Feedback } from './platform/feedback/feedback';
 import type { HardwareKeys } from './platform/hardware_keys/hardware_keys_types';
@@ -9,6 +10,7 @@ import type { Navigator } from './platform/navigation/navigation';
 import type { ScannerController } from './platform/scanner/scanner_types';
 import type { WebViewController } from './platform/web_view/web_view_types';
 import type { ReceiptLog } from './receipt_log';
+import type { StackMode } from './stack_mode';
 import type { ReleaseSource } from './update_check';
 
 /** The platform services that screen states use, given once at the root. */
@@ -21,6 +23,9 @@ export interface Services {
   hardwareKeys: HardwareKeys;
   /** The phone's list of what the scanner opened and what was received; one for the app. */
   readonly receipts: ReceiptLog;
+  appActivity: AppActivity;
+  /** The remembered switch "Back to the camera by itself". */
+  stackMode: StackMode;
   /** Runs the callback at the next frame, just before it is drawn. */
   afterFrame(callback: () => void): void;
   /** A new handle for the web view of one screen. */

@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Icon, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
@@ -7,14 +8,17 @@ import { useBottomArea } from './bottom_area';
 import type { ScreenEntry } from '../platform/navigation/navigation';
 import { useScreenState } from '../platform/navigation/screen_state';
 import { useServices, type Services } from '../services';
-import { useRefuseBack, useScreenEntry } from '../platform/navigation/screen_entry';
+import { useOnTop, useRefuseBack, useScreenEntry } from '../platform/navigation/screen_entry';
 import type { WebViewEvents } from '../platform/web_view/web_view_types';
+import { autoCloseMs } from '../stack_mode';
 import { parseUri, queryParameters } from '../uri';
+import { ScanNextButton } from './receive_screen/scan_next_button';
+import { StackModeSwitch } from './receive_screen/stack_mode_switch';
 import { TwoLineTitle } from './two_line_title';
 import { ErrorPanel } from './error_panel';
 import { useAfterFirstCommit } from './after_first_commit';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
-import { buttonHitSlop, iconTarget } from './touch_target';
+import { iconTarget } from './touch_target';
 
 const signInBannerText =
   'Sign in to MIVOR to continue. The scanned document is received automatically right after you log in.';
@@ -25,12 +29,18 @@ export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
   const entry = useScreenEntry();
   const state = useScreenState(() => new _ReceiveScreenState(controlNumber, services, entry));
   useRefuseBack(state._back);
+  const onTop = useOnTop();
+  useEffect(() => state._setOnTop(onTop), [state, onTop]);
   // The page's request goes out with the first commit; the bars around it follow in the
   // render right after, before anything is painted.
   const barsDrawn = useAfterFirstCommit();
   const theme = useTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    // Every touch on the screen, its page included, is seen here first, before any control.
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      onStartShouldSetResponderCapture={state._onTouchStart}
+    >
       {barsDrawn && <TopBar state={state} controlNumber={controlNumber} />}
       <WebPageBody state={state} permissionRule="grantWithCamera" ErrorPanel={_LoadErrorPanel}>
         {state._showSignInBanner && <_SignInBanner />}
@@ -88,15 +98,8 @@ function BottomBar({ state }: { state: _ReceiveScreenState }) {
         },
       ]}
     >
-      <Button
-        hitSlop={buttonHitSlop}
-        mode="contained"
-        icon="qrcode-scan"
-        onPress={state._scanNext}
-        accessibilityLabel="Scan next document"
-      >
-        Scan next document
-      </Button>
+      <StackModeSwitch onChange={state._setStackMode} />
+      <ScanNextButton onPress={state._scanNext} countingDown={state._countingDown} />
     </View>
   );
 }
@@ -104,11 +107,20 @@ function BottomBar({ state }: { state: _ReceiveScreenState }) {
 export class _ReceiveScreenState extends WebPageScreenState {
   _showSignInBanner = false;
   _announced = false;
+  /** Stack mode's close is on its way: the time runs out on "Scan next document". */
+  _countingDown = false;
+  /** The time ran out while the app was in the background. */
+  _closeOnReturn = false;
+  /** No dialog lies above the screen. */
+  _onTop = true;
+  private _countdown: ReturnType<typeof setTimeout> | null = null;
+  private _unwatchActivity: (() => void) | null = null;
 
   readonly events: WebViewEvents = {
     ...this._loadEvents,
     onNavigationRequest: () => true,
     onUrlChange: (url) => this._onUrlChange(url),
+    onTouch: () => this._stopCountdown(),
   };
 
   constructor(
@@ -123,6 +135,16 @@ export class _ReceiveScreenState extends WebPageScreenState {
     return AppConfig.receiveUri(this.controlNumber);
   }
 
+  override initState(): void {
+    super.initState();
+    this._unwatchActivity = this.services.appActivity.subscribe(this._onActivityChange);
+  }
+
+  override dispose(): void {
+    this._unwatchActivity?.();
+    this._clearCountdown();
+  }
+
   _onUrlChange(url: string): void {
     if (!this.mounted) return;
     const uri = parseUri(url);
@@ -130,6 +152,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
     if (isLogin !== this._showSignInBanner) {
       this.setState(() => (this._showSignInBanner = isLogin));
     }
+    if (isLogin) this._stopCountdown();
     const received = uri !== null && queryParameters(uri)?.get('done') === '1';
     if (received) this._announceReceive();
   }
@@ -139,11 +162,76 @@ export class _ReceiveScreenState extends WebPageScreenState {
     this._announced = true;
     this.services.receipts.received(this.controlNumber);
     this.services.afterFrame(() => {
-      if (this.mounted) this.services.messages.showSnack('Document received', 3000);
+      if (!this.mounted) return;
+      this.services.messages.showSnack('Document received', 3000);
+      this._startCountdown();
     });
   }
 
+  override _onLoadError(description: string, isMainFrame: boolean): void {
+    super._onLoadError(description, isMainFrame);
+    if (this._loadError !== null) this._stopCountdown();
+  }
+
+  override _onPageGone(): void {
+    super._onPageGone();
+    this._stopCountdown();
+  }
+
+  /**
+   * Stack mode: the screen closes by itself once the time has run out, unless something the
+   * user must see or answer is showing.
+   */
+  _startCountdown(): void {
+    if (!this.services.stackMode.isOn()) return;
+    if (this._showSignInBanner || this._loadError !== null || !this._onTop) return;
+    this.setState(() => (this._countingDown = true));
+    this._countdown = setTimeout(this._countdownEnded, autoCloseMs);
+  }
+
+  readonly _countdownEnded = (): void => {
+    this._countdown = null;
+    if (!this.mounted) return;
+    if (this.services.appActivity.isActive()) this.entry.close();
+    else this._closeOnReturn = true;
+  };
+
+  readonly _onActivityChange = (): void => {
+    if (!this._closeOnReturn || !this.mounted || !this.services.appActivity.isActive()) return;
+    this._closeOnReturn = false;
+    this.entry.close();
+  };
+
+  /** The screen stays until the user closes it: a touch, a dialog or a page to look at came. */
+  _stopCountdown(): void {
+    this._clearCountdown();
+    this._closeOnReturn = false;
+    if (this._countingDown && this.mounted) this.setState(() => (this._countingDown = false));
+  }
+
+  private _clearCountdown(): void {
+    if (this._countdown !== null) clearTimeout(this._countdown);
+    this._countdown = null;
+  }
+
+  /** Seen before any control takes the touch; never takes it itself. */
+  readonly _onTouchStart = (): boolean => {
+    this._stopCountdown();
+    return false;
+  };
+
+  readonly _setOnTop = (onTop: boolean): void => {
+    this._onTop = onTop;
+    if (!onTop) this._stopCountdown();
+  };
+
+  readonly _setStackMode = (on: boolean): void => {
+    this._stopCountdown();
+    this.services.stackMode.set(on);
+  };
+
   readonly _reload = (): void => {
+    this._stopCountdown();
     if (this._pageGone) {
       this._retry();
       return;
@@ -157,6 +245,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
   };
 
   readonly _back = async (): Promise<void> => {
+    this._stopCountdown();
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
       return;
@@ -213,5 +302,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   bannerText: { flex: 1 },
-  bottom: { paddingTop: 12 },
+  bottom: { paddingTop: 4, gap: 4 },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { Clock } from '../platform/clock/clock';
 import type { Feedback } from '../platform/feedback/feedback';
+import { FakeAppActivity } from './fake_app_activity';
 import { FakeHardwareKeys } from './fake_hardware_keys';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Messages } from '../platform/messages/messages';
@@ -11,6 +12,7 @@ import { CameraScannerController, type CameraAccess } from '../platform/scanner/
 import type { Services } from '../services';
 import { ReceiptLog } from '../receipt_log';
 import { FakeStorage } from './fake_storage';
+import { StackMode, type StackModeStore } from '../stack_mode';
 import { FakeWebViewController } from './fake_web_view';
 import { FakeReleases } from './fake_releases';
 import { ScriptedNavigator } from './scripted_navigator';
@@ -97,8 +99,22 @@ export function openEveryCameraView(controller: CameraScannerController) {
   };
 }
 
+/** A store that keeps the switch in memory, as a phone's storage would across a restart. */
+export class MemoryStackModeStore implements StackModeStore {
+  saved: boolean | null = null;
+
+  async load(): Promise<boolean | null> {
+    return this.saved;
+  }
+
+  async save(on: boolean): Promise<void> {
+    this.saved = on;
+  }
+}
+
 export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
+  appActivity: FakeAppActivity;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
@@ -138,6 +154,8 @@ export function fakeServices(): FakeServices {
       zone: { offsetMinutesAt: () => 0 },
       later: frames.afterFrame,
     }),
+    appActivity: new FakeAppActivity(),
+    stackMode: new StackMode(new MemoryStackModeStore()),
     webViews,
     scannerControllers,
     releases,

@@ -26,6 +26,8 @@ export interface WebViewEvents {
   onLoadError?: (description: string, isMainFrame: boolean) => void;
   /** The page's renderer is gone; the view stays blank and must be replaced by a new one. */
   onPageGone?: () => void;
+  /** A finger or a pointer went down on the page: the user's own action, whatever the page is. */
+  onTouch?: () => void;
 }
 
 /** Handle of one embedded web view, owned by the screen state that made it. */
