@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { installCanvasCamera } from '../bench/canvas_camera';
 import { buildServer, type ServiceOptions } from '../tools/reference_service/service';
 import { writeLumaVideo, writeQrVideo } from './qr_video';
 import {
@@ -58,8 +59,11 @@ let videoCount = 0;
 
 export interface LaunchOptions {
   grantCamera?: boolean;
-  /** 'none': the browser has no camera at all. */
-  camera?: 'fake' | 'none';
+  /**
+   * 'none': the browser has no camera at all. 'canvas': the camera is a canvas the test draws
+   * codes into, one after another (bench/canvas_camera.ts); `qrText` is not used.
+   */
+  camera?: 'fake' | 'none' | 'canvas';
   /** The app's origin, when not the one the tests' service listens on. */
   at?: string;
   /** What the camera sees instead of a code: a 640 x 480 grey picture, one byte a pixel. */
@@ -86,18 +90,21 @@ export async function launchApp(
   const video = path.join(artifactsDir, `camera-${process.pid}-${++videoCount}.y4m`);
   if (cameraPicture === undefined) writeQrVideo(video, qrText);
   else writeLumaVideo(video, cameraPicture);
-  const fakeCamera = [
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ];
+  const cameraFlags = {
+    fake: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    // The fake device only makes a camera present; the stream itself is the canvas.
+    canvas: ['--use-fake-device-for-media-stream'],
+    none: [],
+  }[camera];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...(camera === 'fake' ? fakeCamera : []), ...quietChromiumFlags],
+    args: [...cameraFlags, ...quietChromiumFlags],
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     permissions: grantCamera ? ['camera'] : [],
   });
+  if (camera === 'canvas') await context.addInitScript(installCanvasCamera);
   const page = await context.newPage();
   const missing: string[] = [];
   notFound.set(page, missing);

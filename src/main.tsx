@@ -80,6 +80,9 @@ export function MivorReceiverApp() {
     return { services, navigator, messages };
   });
   useEffect(() => {
+    void services.stackMode.restore();
+  }, [services]);
+  useEffect(() => {
     // After the first frame is drawn, so that loading what comes after the sign-in does not hold
     // up its paint.
     afterFrame(() =>

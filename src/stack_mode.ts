@@ -44,9 +44,7 @@ export class StackMode {
     this.changedHere = true;
     if (on === this.on) return;
     this.change(on);
-    this.saving = this.saving
-      .then(() => this.store.save(on))
-      .catch(() => this.onSaveFailed());
+    this.saving = this.saving.then(() => this.store.save(on)).catch(() => this.onSaveFailed());
   }
 
   /** Resolves when every save asked for so far has ended. */
@@ -60,6 +58,7 @@ export class StackMode {
   };
 
   private change(on: boolean): void {
+    if (on === this.on) return;
     this.on = on;
     for (const listener of this.listeners) listener();
   }

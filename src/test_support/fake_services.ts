@@ -115,6 +115,8 @@ export class MemoryStackModeStore implements StackModeStore {
 export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
+  /** Where `stackMode` keeps the switch. */
+  stackModeStore: MemoryStackModeStore;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
@@ -137,6 +139,7 @@ export function fakeServices(): FakeServices {
   const made = <T>(list: T[], item: T): T => (list.push(item), item);
   const messages = new FakeMessages();
   const storage = new FakeStorage();
+  const stackModeStore = new MemoryStackModeStore();
   return {
     navigator: new ScriptedNavigator(),
     messages,
@@ -155,7 +158,8 @@ export function fakeServices(): FakeServices {
       later: frames.afterFrame,
     }),
     appActivity: new FakeAppActivity(),
-    stackMode: new StackMode(new MemoryStackModeStore()),
+    stackModeStore,
+    stackMode: new StackMode(stackModeStore),
     webViews,
     scannerControllers,
     releases,

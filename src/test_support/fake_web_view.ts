@@ -73,6 +73,7 @@ export function recordingEvents(): { seen: string[]; events: WebViewEvents } {
     onUrlChange: (url) => seen.push(`address ${url}`),
     onProgress: (percent) => seen.push(`progress ${percent}`),
     onLoadError: (description, mainFrame) => seen.push(`error ${description} ${mainFrame}`),
+    onTouch: () => seen.push('touch'),
   };
   return { seen, events };
 }

@@ -23,6 +23,7 @@ export interface NativeWebViewProps {
   onLoadStart(event: { nativeEvent: NativeState }): void;
   onLoad(event: { nativeEvent: NativeState }): void;
   onLoadProgress(event: { nativeEvent: NativeState & { progress: number } }): void;
+  onTouchStart(): void;
   onError(event: {
     nativeEvent: NativeState & { code: number; description: string };
     preventDefault(): void;

@@ -200,3 +200,18 @@ test.each([
 ])('progress %p is %p percent', (fraction, percent) => {
   expect(percentOf(fraction)).toBe(percent);
 });
+
+// React Native hands every touch on its window to JavaScript before any native view takes it:
+// ReactRootView.onInterceptTouchEvent calls JSTouchDispatcher.handleTouchEvent, which sends the
+// down as a touch start to the closest React view under the finger
+// (TouchTargetHelper.findTargetTagAndCoordinatesForTouch, findClosestReactAncestor). On the page
+// that is react-native-webview's RNCWebViewWrapper, the view of the library's native component,
+// which gets the props it does not use itself (src/WebView.android.tsx, otherProps). The system
+// web view still takes the touch for the page.
+test('a finger going down on the page is told as a touch', () => {
+  const { seen, events } = recordingEvents();
+  const controller = createWebViewController();
+  render(<controller.View events={events} permissionRule="grantWithCamera" />);
+  act(() => nativeProps().onTouchStart());
+  expect(seen).toEqual(['touch']);
+});

@@ -248,6 +248,8 @@ function EmbeddedWebView({
       // The library covers the page with a spinner of its own on every reload until the load
       // reaches 100 %; the screens show progress themselves.
       renderLoading={noLoadingCover}
+      // Every touch goes to JavaScript too, whatever native view takes it; see the test.
+      onTouchStart={() => events.onTouch?.()}
       onError={(event) => {
         // Keeps the library's own error view away: the screens draw their own panel.
         event.preventDefault();

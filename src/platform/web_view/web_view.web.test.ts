@@ -140,6 +140,17 @@ test('a loaded page of the app origin is reported with its progress', async () =
   expect(seen.at(-1)).toBe(`address ${page('/accounts/login/#help')}`);
 });
 
+test('a press on the page is told as a touch, from the page of each load', async () => {
+  const { core, frame, seen, loaded } = frameView();
+  core.load(page('/receive/?scan=A&auto=1'));
+  await loaded(page('/receive/?scan=A&auto=1&done=1'));
+  frame.listeners.get('pointerdown')?.();
+  expect(seen.at(-1)).toBe('touch');
+  await loaded(page('/receive/receipts/'));
+  frame.listeners.get('pointerdown')?.();
+  expect(seen.filter((line) => line === 'touch')).toHaveLength(2);
+});
+
 test('going back follows the pages the frame has shown', async () => {
   const { core, frame, loaded } = frameView();
   core.load(page('/a/'));

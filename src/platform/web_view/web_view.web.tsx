@@ -14,12 +14,18 @@ import type {
 /** Told when a page of a server the browser could not reach is loaded in the frame. */
 export const unreachableDescription = 'The server could not be reached.';
 
+type FramePageEvent = 'pagehide' | 'hashchange' | 'popstate' | 'pointerdown';
+type ListenerOptions = { capture?: boolean; passive?: boolean };
+
+/** Before the page's own handlers, which may stop the press; the page's handling is untouched. */
+const beforeThePage: ListenerOptions = { capture: true, passive: true };
+
 /** The parts of a frame's window this adapter touches; readable only on the app's own origin. */
 export interface FramePage {
   readonly location: { readonly href: string; reload(): void };
   readonly history: { back(): void };
-  addEventListener(type: 'pagehide' | 'hashchange' | 'popstate', listener: () => void): void;
-  removeEventListener(type: 'pagehide' | 'hashchange' | 'popstate', listener: () => void): void;
+  addEventListener(type: FramePageEvent, listener: () => void, options?: ListenerOptions): void;
+  removeEventListener(type: FramePageEvent, listener: () => void, options?: ListenerOptions): void;
 }
 
 export interface FrameElement {
@@ -174,7 +180,10 @@ export class FrameWebViewCore implements WebViewController {
     }
   }
 
-  /** Reports the start of the page's own navigations and its in-page address changes. */
+  /**
+   * Reports the start of the page's own navigations, its in-page address changes, and the user's
+   * touches on it: a press inside a frame reaches only the frame's own window.
+   */
   private watchPage(): void {
     const page = this.frame?.contentWindow;
     if (page === null || page === undefined) return;
@@ -183,13 +192,16 @@ export class FrameWebViewCore implements WebViewController {
       const href = this.readAddress();
       if (href !== null) this.events.onUrlChange?.(href);
     };
+    const touched = () => this.events.onTouch?.();
     page.addEventListener('pagehide', leaving);
     page.addEventListener('hashchange', moved);
     page.addEventListener('popstate', moved);
+    page.addEventListener('pointerdown', touched, beforeThePage);
     this.unwatchPage = () => {
       page.removeEventListener('pagehide', leaving);
       page.removeEventListener('hashchange', moved);
       page.removeEventListener('popstate', moved);
+      page.removeEventListener('pointerdown', touched, beforeThePage);
     };
   }
 

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+
+import { qrMatrix } from '../bench/canvas_camera';
+import { expect, scannerHint, test } from './fixtures';
+import { snap } from './harness';
+
+const documents = 20;
+const switchName = 'Back to the camera by itself';
+
+/** Draws the code of `text` on the canvas camera at once; gives the page's time of the draw. */
+function showCode(p: Page, text: string): Promise<number> {
+  return p.evaluate(
+    (matrix) => (window as unknown as { __showCode(m: typeof matrix): number }).__showCode(matrix),
+    qrMatrix(text),
+  );
+}
+
+/** The page's time of the last pointer press anywhere in the app's own document. */
+function pressedAt(p: Page): Promise<number> {
+  return p.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
+}
+
+/**
+ * Waits, frame by frame in the page, for a receive screen to come and go again; gives the page's
+ * time of the first frame in which it had gone, the scanner shown again.
+ */
+function receiveScreenCameAndWent(p: Page): Promise<number> {
+  return p.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const shown = () =>
+          Array.from(document.querySelectorAll('[aria-label="Scan next document"]')).some(
+            (button) => button.checkVisibility(),
+          );
+        let came = false;
+        const look = () => {
+          if (shown()) came = true;
+          else if (came) return resolve(Date.now());
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const stackCode = (n: number) => `2026-STACK-${String(n).padStart(4, '0')}`;
+
+test('stack mode: 20 documents received one after another without a tap', async ({
+  service,
+  openScanner,
+}) => {
+  test.setTimeout(180_000);
+  const p = await openScanner(null, { camera: 'canvas' });
+
+  // The first document's screen is where the switch is turned on; that tap keeps this one
+  // screen, which is left by "Scan next document".
+  await showCode(p, '2026-STACK-FIRST');
+  const stackSwitch = p.getByRole('switch', { name: switchName });
+  await expect(stackSwitch).toHaveAttribute('aria-checked', 'false');
+  await stackSwitch.click();
+  await expect(stackSwitch).toHaveAttribute('aria-checked', 'true');
+  await expect(
+    p.frameLocator('iframe').getByRole('heading', { name: 'Document received' }),
+  ).toBeVisible();
+  await snap(p, '21-stack-mode-on');
+  await p.getByRole('button', { name: 'Scan next document' }).click();
+  await expect(scannerHint(p)).toBeVisible();
+  const lastPress = await pressedAt(p);
+
+  const cycles: number[] = [];
+  for (let n = 1; n <= documents; n++) {
+    const went = receiveScreenCameAndWent(p);
+    const shownAt = await showCode(p, stackCode(n));
+    if (n === 1) {
+      // The time running out across "Scan next document", with the message above it.
+      await expect(p.getByText('Document received', { exact: true }).last()).toBeVisible();
+      await snap(p, '22-stack-mode-counting-down');
+    }
+    cycles.push((await went) - shownAt);
+  }
+  await expect(scannerHint(p)).toBeVisible();
+
+  expect(await pressedAt(p)).toBe(lastPress);
+  const expected = [
+    '2026-STACK-FIRST',
+    ...Array.from({ length: documents }, (_, i) => stackCode(i + 1)),
+  ];
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual(expected);
+  const figure = median(cycles);
+  console.log(
+    `Stack mode: median cycle from code shown to scanner shown again ${figure} ms ` +
+      `over ${documents} documents (min ${Math.min(...cycles)}, max ${Math.max(...cycles)}).`,
+  );
+  // The close waits for its time after the page's receipt; it never comes sooner.
+  expect(Math.min(...cycles)).toBeGreaterThanOrEqual(1500);
+});
+
+test('with the switch off, the receive screen stays until "Scan next document"', async ({
+  service,
+  openScanner,
+}) => {
+  const p = await openScanner(null, { camera: 'canvas' });
+  await showCode(p, '2026-STACK-STAYS');
+  await expect(
+    p.frameLocator('iframe').getByRole('heading', { name: 'Document received' }),
+  ).toBeVisible();
+  await expect(p.getByRole('switch', { name: switchName })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+
+  await p.waitForTimeout(4000);
+  const scanNext = p.getByRole('button', { name: 'Scan next document' });
+  await expect(scanNext).toBeVisible();
+  await expect(scannerHint(p)).toBeHidden();
+  await snap(p, '23-stack-mode-off-stays');
+  await scanNext.click();
+  await expect(scannerHint(p)).toBeVisible();
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-STACK-STAYS']);
+});
