@@ -43,6 +43,9 @@ function receiveScreenCameAndWent(p: Page): Promise<number> {
   );
 }
 
+const receivedHeading = (p: Page) =>
+  p.frameLocator('iframe').getByRole('heading', { name: 'Document received' });
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -79,7 +82,7 @@ test('stack mode: 20 documents received one after another without a tap', async 
     const shownAt = await showCode(p, stackCode(n));
     if (n === 1) {
       // The time running out across "Scan next document", with the message above it.
-      await expect(p.getByText('Document received', { exact: true }).last()).toBeVisible();
+      await expect(p.getByTestId('scan-next-countdown')).toBeVisible();
       await snap(p, '22-stack-mode-counting-down');
     }
     cycles.push((await went) - shownAt);
@@ -123,4 +126,30 @@ test('with the switch off, the receive screen stays until "Scan next document"',
   await scanNext.click();
   await expect(scannerHint(p)).toBeVisible();
   expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-STACK-STAYS']);
+});
+
+test('in stack mode a tap on the page, or anywhere on the screen, keeps the screen', async ({
+  openScanner,
+}) => {
+  const p = await openScanner(null, { canvasCamera: true });
+  await showCode(p, '2026-STACK-SWITCH');
+  await p.getByRole('switch', { name: switchName }).click();
+  await p.getByRole('button', { name: 'Scan next document' }).click();
+  await expect(scannerHint(p)).toBeVisible();
+
+  const taps: [string, string, (p: Page) => Promise<void>][] = [
+    ['the page', '2026-STACK-PAGE', (p) => receivedHeading(p).click()],
+    ['the title', '2026-STACK-TITLE', (p) => p.getByText('2026-STACK-TITLE').click()],
+  ];
+  for (const [where, code, tap] of taps) {
+    await showCode(p, code);
+    const countdown = p.getByTestId('scan-next-countdown');
+    await expect(countdown).toBeVisible();
+    await tap(p);
+    await expect(countdown, `a tap on ${where} stops the time`).toBeHidden();
+    await p.waitForTimeout(3000);
+    await expect(p.getByText(code), `a tap on ${where} keeps the screen`).toBeVisible();
+    await p.getByRole('button', { name: 'Scan next document' }).click();
+    await expect(scannerHint(p)).toBeVisible();
+  }
 });
