@@ -120,6 +120,15 @@ test('with the switch off, the receive screen stays until "Scan next document"',
 
   await p.waitForTimeout(4000);
   const scanNext = p.getByRole('button', { name: 'Scan next document' });
+
+  // The switch is one large target, and the keyboard turns it with Space or Enter.
+  const stackSwitch = p.getByRole('switch', { name: switchName });
+  expect((await stackSwitch.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+  await stackSwitch.focus();
+  await p.keyboard.press('Space');
+  await expect(stackSwitch).toHaveAttribute('aria-checked', 'true');
+  await p.keyboard.press('Enter');
+  await expect(stackSwitch).toHaveAttribute('aria-checked', 'false');
   await expect(scanNext).toBeVisible();
   await expect(scannerHint(p)).toBeHidden();
   await snap(p, '23-stack-mode-off-stays');

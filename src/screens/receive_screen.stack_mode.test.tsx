@@ -147,6 +147,11 @@ test.each<[string, (stack: Stack) => Promise<void> | void, (stack: Stack) => Pro
     ['the load-error panel shows before the receipt', () => loadError(), () => received()],
     ['the load-error panel follows the receipt', () => received(), () => loadError()],
     [
+      'the page stops working within the time',
+      () => received(),
+      () => act(() => page().shown().events.onPageGone?.()),
+    ],
+    [
       'a dialog is open above when the receipt comes',
       (stack) => openDialog(stack),
       () => received(),
