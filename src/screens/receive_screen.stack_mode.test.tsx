@@ -205,6 +205,10 @@ test('the switch is one control above "Scan next document", remembered when turn
   const control = screen.getByRole('switch', { name: 'Back to the camera by itself' });
   expect(control.props.accessibilityState).toMatchObject({ checked: false });
   expect(StyleSheet.flatten(control.props.style).minHeight).toBeGreaterThanOrEqual(48);
+  // The drawn track is no second control for TalkBack.
+  expect(screen.getByTestId('stack-mode-track', hidden).props.importantForAccessibility).toBe(
+    'no-hide-descendants',
+  );
   const drawn = JSON.stringify(screen.toJSON());
   expect(drawn.indexOf('Back to the camera by itself')).toBeLessThan(
     drawn.indexOf('Scan next document'),

@@ -55,6 +55,7 @@ function SwitchTrack({ on }: { on: boolean }) {
   const { colors } = useTheme();
   return (
     <View
+      testID="stack-mode-track"
       importantForAccessibility="no-hide-descendants"
       style={[
         styles.track,
