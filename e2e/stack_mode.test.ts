@@ -140,7 +140,7 @@ test('with the switch off, the receive screen stays until "Scan next document"',
 test('in stack mode a tap on the page, or anywhere on the screen, keeps the screen', async ({
   openScanner,
 }) => {
-  const p = await openScanner(null, { canvasCamera: true });
+  const p = await openScanner(null, { camera: 'canvas' });
   await showCode(p, '2026-STACK-SWITCH');
   await p.getByRole('switch', { name: switchName }).click();
   await p.getByRole('button', { name: 'Scan next document' }).click();
