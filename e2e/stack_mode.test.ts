@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { qrMatrix } from '../bench/canvas_camera';
+import { receiptsKey } from '../src/receipt_log';
+import { parseReceiptsRecord } from '../src/receipts';
 import { expect, scannerHint, test } from './fixtures';
 import { snap } from './harness';
 
@@ -68,13 +70,16 @@ test('stack mode: 20 documents received one after another without a tap', async 
   await expect(stackSwitch).toHaveAttribute('aria-checked', 'false');
   await stackSwitch.click();
   await expect(stackSwitch).toHaveAttribute('aria-checked', 'true');
-  await expect(
-    p.frameLocator('iframe').getByRole('heading', { name: 'Document received' }),
-  ).toBeVisible();
+  await expect(receivedHeading(p)).toBeVisible();
   await snap(p, '21-stack-mode-on');
   await p.getByRole('button', { name: 'Scan next document' }).click();
   await expect(scannerHint(p)).toBeVisible();
-  const lastPress = await pressedAt(p);
+
+  // The app starts anew, still signed in: the switch is remembered, and from here on nothing is
+  // tapped at all.
+  await p.reload();
+  await expect(scannerHint(p)).toBeVisible();
+  expect(await pressedAt(p)).toBe(0);
 
   const cycles: number[] = [];
   for (let n = 1; n <= documents; n++) {
@@ -88,13 +93,22 @@ test('stack mode: 20 documents received one after another without a tap', async 
     cycles.push((await went) - shownAt);
   }
   await expect(scannerHint(p)).toBeVisible();
+  expect(await pressedAt(p)).toBe(0);
 
-  expect(await pressedAt(p)).toBe(lastPress);
-  const expected = [
-    '2026-STACK-FIRST',
-    ...Array.from({ length: documents }, (_, i) => stackCode(i + 1)),
-  ];
-  expect(service.receiveRequests.map((r) => r.scan)).toEqual(expected);
+  const stack = Array.from({ length: documents }, (_, i) => stackCode(i + 1));
+  expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-STACK-FIRST', ...stack]);
+  // Each one is on the phone's receipts list once, received.
+  const { receipts } = parseReceiptsRecord(
+    await p.evaluate((key) => localStorage.getItem(key), receiptsKey),
+  );
+  for (const controlNumber of stack) {
+    const entries = receipts.filter((r) => r.controlNumber === controlNumber);
+    expect(
+      entries.map((r) => r.receivedAt !== null),
+      controlNumber,
+    ).toEqual([true]);
+  }
+
   const figure = median(cycles);
   console.log(
     `Stack mode: median cycle from code shown to scanner shown again ${figure} ms ` +

@@ -40,6 +40,7 @@ export function MivorReceiverApp() {
     const navigator = new StackNavigator(() => <SignInScreen />);
     const messages = new MessageQueue();
     let receipts: ReceiptLog | undefined;
+    let stackMode: StackMode | undefined;
     const services: Services = {
       navigator,
       messages,
@@ -60,8 +61,13 @@ export function MivorReceiverApp() {
         return receipts;
       },
       appActivity,
-      // TEMPORARY until the phone's storage port is in: the switch is kept for this run only.
-      stackMode: new StackMode({ load: async () => null, save: async () => {} }),
+      // Kept in the same storage as the receipts, which comes with the scanner's part.
+      get stackMode() {
+        stackMode ??= new StackMode(scannerPart().phoneStorage, () =>
+          messages.showSnack(stackModeNotSaved, messageMs),
+        );
+        return stackMode;
+      },
       afterFrame,
       createWebViewController,
       // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
@@ -80,18 +86,19 @@ export function MivorReceiverApp() {
     return { services, navigator, messages };
   });
   useEffect(() => {
-    void services.stackMode.restore();
-  }, [services]);
-  useEffect(() => {
     // After the first frame is drawn, so that loading what comes after the sign-in does not hold
     // up its paint.
     afterFrame(() =>
       setTimeout(() => {
         stackViewLoader.load().catch(() => {});
-        scannerPartLoader.load().catch(() => {});
+        scannerPartLoader
+          .load()
+          // The switch is read as soon as its storage is there, long before the first receipt.
+          .then(() => services.stackMode.restore())
+          .catch(() => {});
       }, 0),
     );
-  }, []);
+  }, [services]);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -113,6 +120,9 @@ export function main() {
 }
 
 const paperSettings = { icon: PaperIcon };
+
+const stackModeNotSaved = '"Back to the camera by itself" could not be saved on this phone.';
+const messageMs = 4000;
 
 /**
  * The insets the first render draws with. Without them the provider draws nothing until it has

@@ -25,7 +25,7 @@ export interface Services {
   readonly receipts: ReceiptLog;
   appActivity: AppActivity;
   /** The remembered switch "Back to the camera by itself". */
-  stackMode: StackMode;
+  readonly stackMode: StackMode;
   /** Runs the callback at the next frame, just before it is drawn. */
   afterFrame(callback: () => void): void;
   /** A new handle for the web view of one screen. */

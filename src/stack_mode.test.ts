@@ -1,88 +1,95 @@
-import { StackMode, type StackModeStore } from './stack_mode';
-
-/** A store whose reads and writes end only when the test lets them. */
-class HeldStore implements StackModeStore {
-  readonly writes: { on: boolean; end: (failure?: Error) => void }[] = [];
-  private endLoad: ((value: boolean | null) => void) | null = null;
-  private failLoad: ((error: Error) => void) | null = null;
-
-  load(): Promise<boolean | null> {
-    return new Promise((resolve, reject) => {
-      this.endLoad = resolve;
-      this.failLoad = reject;
-    });
-  }
-
-  save(on: boolean): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.writes.push({ on, end: (failure) => (failure ? reject(failure) : resolve()) }),
-    );
-  }
-
-  answerLoad(value: boolean | null | Error): void {
-    if (value instanceof Error) this.failLoad?.(value);
-    else this.endLoad?.(value);
-  }
-}
+import type { KeyValueStore } from './platform/storage/storage_types';
+import { StackMode, stackModeKey } from './stack_mode';
+import { FakeStorage } from './test_support/fake_storage';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-test.each<[string, boolean, boolean | null | Error]>([
-  ['on', true, true],
-  ['off', false, false],
-  ['never saved', false, null],
-  ['unreadable', false, new Error('storage refused')],
-])('a remembered value %s: the switch comes back on %p', async (_, on, remembered) => {
-  const store = new HeldStore();
-  const mode = new StackMode(store);
+/** The storage, whose reads end only when the test opens the gate; counts the reads. */
+function gatedReads(storage: FakeStorage) {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let reads = 0;
+  const store: KeyValueStore = {
+    read: async (key) => {
+      reads += 1;
+      await gate;
+      return storage.read(key);
+    },
+    write: (key, value) => storage.write(key, value),
+  };
+  return { store, open, reads: () => reads };
+}
+
+test.each<[string, string | null | 'unreadable', boolean]>([
+  ['"on"', 'on', true],
+  ['"off"', 'off', false],
+  ['none', null, false],
+  ['of another kind', 'yes', false],
+  ['that cannot be read', 'unreadable', false],
+])('a record %s restores the switch on: %p', async (_, record, on) => {
+  const storage = new FakeStorage();
+  if (record === 'unreadable') storage.failReads = true;
+  else if (record !== null) storage.records.set(stackModeKey, record);
+  const mode = new StackMode(storage);
   const changes = jest.fn();
   mode.subscribe(changes);
-  const restoring = mode.restore();
-  expect(mode.isOn()).toBe(false);
-  store.answerLoad(remembered);
-  await restoring;
+  await mode.restore();
   expect(mode.isOn()).toBe(on);
   expect(changes).toHaveBeenCalledTimes(on ? 1 : 0);
 });
 
-test('a switch turned before the remembered value is read keeps what the user chose', async () => {
-  const store = new HeldStore();
+test('the switch set in one run is the one the next run restores', async () => {
+  const storage = new FakeStorage();
+  const first = new StackMode(storage);
+  await first.restore();
+  first.set(true);
+  await first.saved();
+  const next = new StackMode(storage);
+  await next.restore();
+  expect(next.isOn()).toBe(true);
+});
+
+test('a switch turned while the record is read keeps what the user chose; it is read once', async () => {
+  const storage = new FakeStorage();
+  storage.records.set(stackModeKey, 'on');
+  const { store, open, reads } = gatedReads(storage);
   const mode = new StackMode(store);
   const restoring = mode.restore();
-  mode.set(false);
   mode.set(true);
   mode.set(false);
-  store.answerLoad(true);
-  await restoring;
+  open();
+  await Promise.all([restoring, mode.restore()]);
   expect(mode.isOn()).toBe(false);
+  expect(reads()).toBe(1);
 });
 
 test('saves go one after another, so the last value set is the one kept', async () => {
-  const store = new HeldStore();
-  const mode = new StackMode(store);
+  const storage = new FakeStorage();
+  const mode = new StackMode(storage);
+  storage.hold();
   mode.set(true);
   mode.set(false);
   await flush();
-  expect(store.writes.map((w) => w.on)).toEqual([true]);
-  store.writes[0]!.end();
-  await flush();
-  expect(store.writes.map((w) => w.on)).toEqual([true, false]);
-  mode.set(false);
-  await flush();
-  expect(store.writes).toHaveLength(2);
+  expect(storage.writes.map((w) => w.value)).toEqual(['on']);
+  storage.letGo();
+  await mode.saved();
+  expect(storage.writes.map((w) => w.value)).toEqual(['on', 'off']);
+  expect(storage.mostAtOnce).toBe(1);
+  expect(storage.records.get(stackModeKey)).toBe('off');
 });
 
-test('a failed save is told once; the switch holds and later saves still go', async () => {
-  const store = new HeldStore();
+test('a failed save is told; the switch holds for the run and later saves still go', async () => {
+  const storage = new FakeStorage();
   const failed = jest.fn();
-  const mode = new StackMode(store, failed);
+  const mode = new StackMode(storage, failed);
+  storage.failWrites = true;
   mode.set(true);
-  await flush();
-  store.writes[0]!.end(new Error('disk full'));
-  await flush();
+  await mode.saved();
   expect(failed).toHaveBeenCalledTimes(1);
   expect(mode.isOn()).toBe(true);
+  storage.failWrites = false;
   mode.set(false);
-  await flush();
-  expect(store.writes.map((w) => w.on)).toEqual([true, false]);
+  await mode.saved();
+  expect(failed).toHaveBeenCalledTimes(1);
+  expect(storage.records.get(stackModeKey)).toBe('off');
 });

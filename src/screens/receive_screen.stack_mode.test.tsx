@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../app_config';
-import { autoCloseMs } from '../stack_mode';
+import { autoCloseMs, stackModeKey } from '../stack_mode';
 import type { FakeWebViewController } from '../test_support/fake_web_view';
 import { fakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderScreen } from '../test_support/render';
@@ -39,10 +39,13 @@ function pageAt(url: string): void {
   act(() => page().shown().events.onUrlChange?.(url));
 }
 
-/** The receive page reports its receipt; "Document received" comes with the next frame. */
-function received(): void {
+/**
+ * The receive page reports its receipt; "Document received" comes with the next frame, and the
+ * countdown once the remembered switch has been read.
+ */
+async function received(): Promise<void> {
   pageAt(receivedPage);
-  act(() => services.frames.drawFrame());
+  await act(async () => services.frames.drawFrame());
 }
 
 const isOpen = () => screen.queryByText('Receive document', hidden) !== null;
@@ -56,7 +59,7 @@ function touch(label: string): void {
 
 test('with the switch on, the screen closes by itself when the time has run out', async () => {
   await showReceiveScreen({ stackMode: true });
-  received();
+  await received();
   expect(services.messages.shown).toEqual([{ text: 'Document received', durationMs: 3000 }]);
   expect(countdownShown()).toBe(true);
 
@@ -67,9 +70,21 @@ test('with the switch on, the screen closes by itself when the time has run out'
   expect(screen.getByText('beneath')).toBeTruthy();
 });
 
+test('a switch remembered as on, not yet read when the receipt comes, closes the screen', async () => {
+  services.storage.records.set(stackModeKey, 'on');
+  await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
+    pushed: true,
+    services,
+  });
+  await received();
+  expect(screen.getByRole('switch', { name: 'Back to the camera by itself' })).toBeChecked();
+  await act(() => advance(autoCloseMs));
+  expect(isOpen()).toBe(false);
+});
+
 test('with the switch off, the screen stays until "Scan next document"', async () => {
   await showReceiveScreen({ stackMode: false });
-  received();
+  await received();
   expect(countdownShown()).toBe(false);
   await act(() => advance(60_000));
   expect(isOpen()).toBe(true);
@@ -104,7 +119,7 @@ test.each<[string, () => void]>([
   ],
 ])('%s within the time keeps the screen for good', async (_, act_) => {
   await showReceiveScreen({ stackMode: true });
-  received();
+  await received();
   await act(() => advance(autoCloseMs / 2));
   await act(async () => act_());
   expect(countdownShown()).toBe(false);
@@ -114,7 +129,7 @@ test.each<[string, () => void]>([
 
 test('a tap on "Scan next document" within the time closes the screen at once', async () => {
   await showReceiveScreen({ stackMode: true });
-  received();
+  await received();
   await act(() => advance(autoCloseMs / 3));
   await act(async () => touch('Scan next document'));
   expect(isOpen()).toBe(false);
@@ -126,7 +141,7 @@ test('a touch before the receipt does not keep the screen', async () => {
   await showReceiveScreen({ stackMode: true });
   pageAt(receivePage);
   act(() => page().shown().events.onTouch?.());
-  received();
+  await received();
   await act(() => advance(autoCloseMs));
   expect(isOpen()).toBe(false);
 });
@@ -171,7 +186,7 @@ test.each<[string, (stack: Stack) => Promise<void> | void, (stack: Stack) => Pro
 
 test('time run out in the background: the screen closes as the app comes back, at once', async () => {
   await showReceiveScreen({ stackMode: true });
-  received();
+  await received();
   act(() => services.appActivity.setActive(false));
   await act(() => advance(autoCloseMs * 10));
   expect(isOpen()).toBe(true);
@@ -181,7 +196,7 @@ test('time run out in the background: the screen closes as the app comes back, a
 
 test('back from the background before the time is out, the screen closes on time', async () => {
   await showReceiveScreen({ stackMode: true });
-  received();
+  await received();
   act(() => services.appActivity.setActive(false));
   await act(() => advance(autoCloseMs / 2));
   act(() => services.appActivity.setActive(true));
@@ -192,7 +207,7 @@ test('back from the background before the time is out, the screen closes on time
 
 test('a dialog that opens while the app is away keeps the screen when the app comes back', async () => {
   const { stack } = await showReceiveScreen({ stackMode: true });
-  received();
+  await received();
   act(() => services.appActivity.setActive(false));
   await act(() => advance(autoCloseMs));
   await openDialog(stack);
@@ -219,5 +234,5 @@ test('the switch is one control above "Scan next document", remembered when turn
     screen.getByRole('switch', { name: 'Back to the camera by itself' }).props.accessibilityState,
   ).toMatchObject({ checked: true });
   await act(() => services.stackMode.saved());
-  expect(services.stackModeStore.saved).toBe(true);
+  expect(services.storage.records.get(stackModeKey)).toBe('on');
 });

@@ -164,7 +164,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
     this.services.afterFrame(() => {
       if (!this.mounted) return;
       this.services.messages.showSnack('Document received', 3000);
-      this._startCountdown();
+      void this._startCountdown();
     });
   }
 
@@ -182,8 +182,11 @@ export class _ReceiveScreenState extends WebPageScreenState {
    * Stack mode: the screen closes by itself once the time has run out, unless something the
    * user must see or answer is showing.
    */
-  _startCountdown(): void {
-    if (!this.services.stackMode.isOn()) return;
+  async _startCountdown(): Promise<void> {
+    const { stackMode } = this.services;
+    // Read at the start of the run, long before any receipt; waited for all the same.
+    await stackMode.restore();
+    if (!this.mounted || !stackMode.isOn()) return;
     if (this._showSignInBanner || this._loadError !== null || !this._onTop) return;
     this.setState(() => (this._countingDown = true));
     this._countdown = setTimeout(this._countdownEnded, autoCloseMs);

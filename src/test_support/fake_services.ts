@@ -12,7 +12,7 @@ import { CameraScannerController, type CameraAccess } from '../platform/scanner/
 import type { Services } from '../services';
 import { ReceiptLog } from '../receipt_log';
 import { FakeStorage } from './fake_storage';
-import { StackMode, type StackModeStore } from '../stack_mode';
+import { StackMode } from '../stack_mode';
 import { FakeWebViewController } from './fake_web_view';
 import { FakeReleases } from './fake_releases';
 import { ScriptedNavigator } from './scripted_navigator';
@@ -99,24 +99,9 @@ export function openEveryCameraView(controller: CameraScannerController) {
   };
 }
 
-/** A store that keeps the switch in memory, as a phone's storage would across a restart. */
-export class MemoryStackModeStore implements StackModeStore {
-  saved: boolean | null = null;
-
-  async load(): Promise<boolean | null> {
-    return this.saved;
-  }
-
-  async save(on: boolean): Promise<void> {
-    this.saved = on;
-  }
-}
-
 export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
-  /** Where `stackMode` keeps the switch. */
-  stackModeStore: MemoryStackModeStore;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
@@ -124,7 +109,7 @@ export interface FakeServices extends Services {
   webViews: FakeWebViewController[];
   scannerControllers: CameraScannerController[];
   releases: FakeReleases[];
-  /** Where `receipts` keeps its list. */
+  /** Where `receipts` keeps its list and `stackMode` its switch. */
   storage: FakeStorage;
 }
 
@@ -139,7 +124,6 @@ export function fakeServices(): FakeServices {
   const made = <T>(list: T[], item: T): T => (list.push(item), item);
   const messages = new FakeMessages();
   const storage = new FakeStorage();
-  const stackModeStore = new MemoryStackModeStore();
   return {
     navigator: new ScriptedNavigator(),
     messages,
@@ -158,8 +142,7 @@ export function fakeServices(): FakeServices {
       later: frames.afterFrame,
     }),
     appActivity: new FakeAppActivity(),
-    stackModeStore,
-    stackMode: new StackMode(stackModeStore),
+    stackMode: new StackMode(storage),
     webViews,
     scannerControllers,
     releases,
