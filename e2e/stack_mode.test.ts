@@ -80,6 +80,9 @@ test('stack mode: 20 documents received one after another without a tap', async 
   await p.reload();
   await expect(scannerHint(p)).toBeVisible();
   expect(await pressedAt(p)).toBe(0);
+  // "Document received" stayed up through the stack, and goes 3 s after the last receipt: no
+  // queue of copies lagging behind.
+  await expect(p.getByText('Document received', { exact: true })).toBeHidden({ timeout: 3000 });
 
   const cycles: number[] = [];
   for (let n = 1; n <= documents; n++) {
@@ -94,6 +97,9 @@ test('stack mode: 20 documents received one after another without a tap', async 
   }
   await expect(scannerHint(p)).toBeVisible();
   expect(await pressedAt(p)).toBe(0);
+  // "Document received" stayed up through the stack, and goes 3 s after the last receipt: no
+  // queue of copies lagging behind.
+  await expect(p.getByText('Document received', { exact: true })).toBeHidden({ timeout: 3000 });
 
   const stack = Array.from({ length: documents }, (_, i) => stackCode(i + 1));
   expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-STACK-FIRST', ...stack]);

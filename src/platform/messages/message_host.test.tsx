@@ -32,6 +32,29 @@ test('messages show one at a time, each for its full duration', async () => {
   expect(screen.getByText('You are on the latest version (1.0.2).')).toBeTruthy();
 });
 
+test('the same message again stays up rather than queuing a copy', async () => {
+  const queue = new MessageQueue();
+  renderHost(queue);
+  act(() => queue.showSnack('Document received', 3000));
+  await act(() => advance(2000));
+  act(() => queue.showSnack('Document received', 3000));
+  await act(() => advance(2900));
+  expect(screen.getByText('Document received')).toBeTruthy();
+  await act(() => advance(200));
+  expect(screen.queryByText('Document received')).toBeNull();
+
+  // Behind another message, the copy is dropped: the one waiting shows its full time.
+  act(() => {
+    queue.showSnack('You are on the latest version (1.0.2).', 4000);
+    queue.showSnack('Document received', 3000);
+    queue.showSnack('Document received', 3000);
+  });
+  await act(() => advance(4100));
+  expect(screen.getByText('Document received')).toBeTruthy();
+  await act(() => advance(3000));
+  expect(screen.queryByText('Document received')).toBeNull();
+});
+
 test('a finished report for a message that is not shown changes nothing', () => {
   const queue = new MessageQueue();
   queue.showSnack('first', 1000);

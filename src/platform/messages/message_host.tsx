@@ -21,7 +21,19 @@ export class MessageQueue implements Messages {
   private bottomAreaHolder: { height: number } | undefined;
 
   showSnack(text: string, durationMs: number): void {
-    this.queue = [...this.queue, { id: this.nextId++, text, durationMs }];
+    const last = this.queue.at(-1);
+    // The same news again, as when documents are received one after another, is not queued
+    // twice: copies would lag ever further behind what happens.
+    if (last?.text !== text) {
+      this.queue = [...this.queue, { id: this.nextId++, text, durationMs }];
+    } else if (this.queue.length === 1) {
+      // The one shown stays up, its time counted anew.
+      const longest = Math.max(durationMs, last.durationMs);
+      this.queue = [{ id: this.nextId++, text, durationMs: longest }];
+    } else {
+      // The one waiting shows its full time when its turn comes.
+      return;
+    }
     this.emit();
   }
 

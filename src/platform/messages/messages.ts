@@ -1,6 +1,9 @@
 /** The app-wide area of transient messages, drawn above every screen and dialog. */
 export interface Messages {
-  /** Queues a message; one already shown is never cut short. */
+  /**
+   * Queues a message; one already shown is never cut short. The same text as the last one
+   * queued is not queued again: if that one is shown, its time starts anew.
+   */
   showSnack(text: string, durationMs: number): void;
   /**
    * Keeps messages above the bottom area of the screen on top, `height` being its distance from
