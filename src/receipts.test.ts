@@ -121,20 +121,49 @@ describe('the local day', () => {
         key: '2026-03-03',
         title: 'Today',
         rows: [
-          { controlNumber: 'today-late', openedTime: '10:00', status: 'Not confirmed' },
-          { controlNumber: 'today-received', openedTime: '09:00', status: 'Received 09:01' },
-          { controlNumber: 'just-after-midnight', openedTime: '00:30', status: 'Not confirmed' },
+          {
+            controlNumber: 'today-late',
+            openedTime: '10:00',
+            received: false,
+            status: 'Not confirmed',
+          },
+          {
+            controlNumber: 'today-received',
+            openedTime: '09:00',
+            received: true,
+            status: 'Received 09:01',
+          },
+          {
+            controlNumber: 'just-after-midnight',
+            openedTime: '00:30',
+            received: false,
+            status: 'Not confirmed',
+          },
         ],
       },
       {
         key: '2026-03-02',
         title: 'Monday, March 2, 2026',
-        rows: [{ controlNumber: 'yesterday', openedTime: '23:30', status: 'Received 23:31' }],
+        rows: [
+          {
+            controlNumber: 'yesterday',
+            openedTime: '23:30',
+            received: true,
+            status: 'Received 23:31',
+          },
+        ],
       },
       {
         key: '2026-02-24',
         title: 'Tuesday, February 24, 2026',
-        rows: [{ controlNumber: 'last-week', openedTime: '13:00', status: 'Not confirmed' }],
+        rows: [
+          {
+            controlNumber: 'last-week',
+            openedTime: '13:00',
+            received: false,
+            status: 'Not confirmed',
+          },
+        ],
       },
     ]);
   });

@@ -99,6 +99,7 @@ export function dateTitle(ms: number, zone: TimeZone): string {
 export interface ReceiptRow {
   readonly controlNumber: string;
   readonly openedTime: string;
+  readonly received: boolean;
   /** "Received HH:MM" or "Not confirmed". */
   readonly status: string;
 }
@@ -127,6 +128,7 @@ export function receiptDays(receipts: Receipts, now: number, zone: TimeZone): Re
     day.rows.push({
       controlNumber: receipt.controlNumber,
       openedTime: clockTime(receipt.openedAt, zone),
+      received: receipt.receivedAt !== null,
       status:
         receipt.receivedAt === null
           ? 'Not confirmed'

@@ -59,7 +59,6 @@ export function ReceiptsScreen() {
 
 function ReceiptRowView({ row, entry }: { row: ReceiptRow; entry: ScreenEntry }) {
   const theme = useTheme();
-  const confirmed = row.status !== 'Not confirmed';
   return (
     <TouchableRipple
       onPress={() => entry.close(row.controlNumber)}
@@ -78,7 +77,7 @@ function ReceiptRowView({ row, entry }: { row: ReceiptRow; entry: ScreenEntry })
         </View>
         <Text
           variant="labelLarge"
-          style={{ color: confirmed ? theme.colors.primary : theme.colors.error }}
+          style={{ color: row.received ? theme.colors.primary : theme.colors.error }}
         >
           {row.status}
         </Text>
