@@ -19,6 +19,19 @@ const smallColor = path.join(__dirname, 'src', 'small_color.ts');
 // Paper's text field bundles both its looks and picks one at render time; the app's one field is
 // outlined, so the filled (flat) look resolves to the outlined one and is never bundled.
 const paperTextInput = path.join('react-native-paper', 'lib', 'module', 'components', 'TextInput');
+// On the web, React Native for Web's `Animated` leaves out its animated lists (see the module).
+const webAnimated = path.join(__dirname, 'src', 'web_animated.ts');
+const rnwAnimatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+// The camera component's fallback import of the code reader, on the web, takes the reader the
+// app set up (see the module), so the reader's package is bundled only with the scanner's part.
+const cameraReaderImport = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'scanner',
+  'camera_reader_import.ts',
+);
+const cameraWebScanner = path.join('expo-camera', 'build', 'web', 'WebBarcodeScanner.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -32,6 +45,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: appIconSet };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(rnwAnimatedExport)
+  ) {
+    return { type: 'sourceFile', filePath: webAnimated };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'barcode-detector' &&
+    context.originModulePath.endsWith(cameraWebScanner)
+  ) {
+    return { type: 'sourceFile', filePath: cameraReaderImport };
   }
   if (
     moduleName === './TextInputFlat' &&

@@ -13,12 +13,12 @@ const paperIcon = path.join(
   'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
 );
 
-function resolve(moduleName: string, originModulePath: string) {
+function resolve(moduleName: string, originModulePath: string, platform = 'android') {
   const fallThrough = jest.fn(() => ({ type: 'sourceFile', filePath: 'default' }));
   const result = config.resolver.resolveRequest(
     { originModulePath, resolveRequest: fallThrough },
     moduleName,
-    'android',
+    platform,
   );
   return { result, fallThrough };
 }
@@ -62,4 +62,27 @@ test("Paper's text field resolves its filled look to the outlined one, and only 
     './TextInputFlat',
     'android',
   );
+});
+
+// Web-only: the module named, asked for from the one library file, is the app's own.
+test.each([
+  {
+    moduleName: '../../vendor/react-native/Animated/Animated',
+    from: 'node_modules/react-native-web/dist/exports/Animated/index.js',
+    to: 'src/web_animated.ts',
+  },
+  {
+    moduleName: 'barcode-detector',
+    from: 'node_modules/expo-camera/build/web/WebBarcodeScanner.js',
+    to: 'src/platform/scanner/camera_reader_import.ts',
+  },
+])('on the web, $moduleName from $from is $to, and only there', ({ moduleName, from, to }) => {
+  const origin = path.join(repoRoot, from);
+  expect(resolve(moduleName, origin, 'web').result).toEqual({
+    type: 'sourceFile',
+    filePath: path.join(repoRoot, to),
+  });
+  expect(resolve(moduleName, origin, 'android').result.filePath).toBe('default');
+  const elsewhere = path.join(path.dirname(origin), 'Other.js');
+  expect(resolve(moduleName, elsewhere, 'web').result.filePath).toBe('default');
 });
