@@ -11,6 +11,7 @@ import {
   origin,
   startService,
   type Service,
+  webViewFrame,
 } from '../e2e/harness';
 import { chromiumPath, quietChromiumFlags, repoRoot } from '../e2e/settings';
 import {
@@ -161,10 +162,10 @@ async function openApp(): Promise<ScanSide> {
   const p = await newCameraPage();
   const scanner = p.getByText('Scan the QR code on the document');
   const scanNext = p.getByRole('button', { name: 'Scan next document' });
-  const received = p.frameLocator('iframe').getByRole('heading', { name: 'Document received' });
+  const received = p.frameLocator(webViewFrame).getByRole('heading', { name: 'Document received' });
 
   await p.goto(`${origin}/`);
-  const frame = p.frameLocator('iframe');
+  const frame = p.frameLocator(webViewFrame);
   await frame.getByLabel('User name').fill(demoUser);
   await frame.getByLabel('Password').fill(demoPassword);
   await frame.getByRole('button', { name: 'Sign in' }).click();
@@ -323,7 +324,7 @@ async function appColdStart(): Promise<{ app: Paints; signInForm: number }> {
   const p = await newCameraPage();
   await p.goto(`${origin}/`);
   const app = await paintsOf(p.mainFrame());
-  await p.frameLocator('iframe').getByLabel('User name').waitFor();
+  await p.frameLocator(webViewFrame).getByLabel('User name').waitFor();
   const formFrame = p.frames().find((frame) => frame.url().includes(loginPath));
   if (formFrame === undefined) throw new Error('The sign-in form is in no frame of the app.');
   const form = await paintsOf(formFrame);

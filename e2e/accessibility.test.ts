@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { axeFindings, focusRing, smallTargets } from './accessibility';
 import { expect, scannerHint, signIn, test } from './fixtures';
-import { snap } from './harness';
+import { snap, webViewFrame } from './harness';
 
 const controlNumber = '2026-KELTU-00042';
 
@@ -25,7 +25,9 @@ test('every screen passes axe and has 48 px targets: sign-in, scanner, dialogs, 
   launchApp,
 }) => {
   const p = await launchApp(null);
-  await expect(p.frameLocator('iframe').getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(
+    p.frameLocator(webViewFrame).getByRole('heading', { name: 'Sign in' }),
+  ).toBeVisible();
   await expectUsable(p, 'the sign-in screen');
 
   await signIn(p);
@@ -122,7 +124,7 @@ test('the whole road by keyboard alone, with a focus ring that shows', async ({
   await p.keyboard.type(controlNumber);
   await p.keyboard.press('Enter');
   await expect(
-    p.frameLocator('iframe').getByRole('heading', { name: 'Document received' }),
+    p.frameLocator(webViewFrame).getByRole('heading', { name: 'Document received' }),
   ).toBeVisible();
   expect(service.receiveRequests.map((r) => r.scan)).toEqual([controlNumber]);
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildWebApp } from '../scripts/web_build';
 import { buildServer } from '../tools/reference_service/service';
 import { expect, test } from './fixtures';
-import { listenWithLog } from './harness';
+import { listenWithLog, webViewFrame } from './harness';
 import { artifactsDir, port, repoRoot } from './settings';
 
 // A port beside the tests' own, for a build that must not talk to theirs.
@@ -44,7 +44,9 @@ test('a build for another address talks to that address, not to the one built be
   const service = await listenWithLog(server, otherPort);
   try {
     const p = await launchApp(null, { at: otherOrigin });
-    await expect(p.frameLocator('iframe').getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(
+      p.frameLocator(webViewFrame).getByRole('heading', { name: 'Sign in' }),
+    ).toBeVisible();
     expect(asked).toContain('/receive/scan-ready/');
   } finally {
     await service.close();

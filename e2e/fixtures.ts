@@ -6,6 +6,7 @@ import {
   demoUser,
   launchApp,
   startService,
+  webViewFrame,
   type LaunchOptions,
   type Service,
 } from './harness';
@@ -17,7 +18,7 @@ export const scannerHint = (p: Page) => p.getByText('Scan the QR code on the doc
 
 /** Signs in as the demo user through the service's page in the app's frame. */
 export async function signIn(p: Page): Promise<void> {
-  const frame = p.frameLocator('iframe');
+  const frame = p.frameLocator(webViewFrame);
   await expect(frame.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await frame.getByLabel('User name').fill(demoUser);
   await frame.getByLabel('Password').fill(demoPassword);

@@ -17,6 +17,9 @@ import {
 
 export { origin };
 
+/** The web view's frame; the app keeps an empty one hidden beside it for the next web view. */
+export const webViewFrame = 'iframe[title="Web page"]';
+
 export const demoUser = 'demo';
 export const demoPassword = 'mivor-demo';
 

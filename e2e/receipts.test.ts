@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { axeFindings, smallTargets } from './accessibility';
 import { expect, scannerHint, signIn, test } from './fixtures';
-import { snap } from './harness';
+import { snap, webViewFrame } from './harness';
 
 const received = '2026-KELTU-00101';
 const notConfirmed = '2026-KELTU-00102';
@@ -30,7 +30,7 @@ test('the receipts survive a restart, and what was not confirmed is received fro
   openScanner,
 }) => {
   const p = await openScanner(null);
-  const frame = p.frameLocator('iframe');
+  const frame = p.frameLocator(webViewFrame);
   await openByHand(p, received);
   await expect(frame.getByRole('heading', { name: 'Document received' })).toBeVisible();
   await p.getByRole('button', { name: 'Scan next document' }).click();

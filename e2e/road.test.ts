@@ -1,12 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, scannerHint, signIn, test } from './fixtures';
-import { notFoundOf, origin, snap } from './harness';
+import { notFoundOf, origin, snap, webViewFrame } from './harness';
 
 const controlNumber = '2026-KELTU-00042';
 
 const page = (p: Page) => ({
-  frame: () => p.frameLocator('iframe'),
+  frame: () => p.frameLocator(webViewFrame),
   scanner: () => scannerHint(p),
 });
 

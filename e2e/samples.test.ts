@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { origin, snap } from './harness';
+import { origin, snap, webViewFrame } from './harness';
 
 const width = 640;
 const height = 480;
@@ -56,7 +56,7 @@ test('a code on the sample page, held up to the camera, opens its document', asy
   await signIn(p);
   await expect(p.getByText(controlNumber)).toBeVisible();
   await expect(
-    p.frameLocator('iframe').getByRole('heading', { name: 'Document received' }),
+    p.frameLocator(webViewFrame).getByRole('heading', { name: 'Document received' }),
   ).toBeVisible();
   expect(service.receiveRequests.map((request) => request.scan)).toEqual([controlNumber]);
 });

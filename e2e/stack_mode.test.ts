@@ -4,7 +4,7 @@ import { qrMatrix } from '../bench/canvas_camera';
 import { receiptsKey } from '../src/receipt_log';
 import { parseReceiptsRecord } from '../src/receipts';
 import { expect, scannerHint, test } from './fixtures';
-import { snap } from './harness';
+import { snap, webViewFrame } from './harness';
 
 const documents = 20;
 const switchName = 'Back to the camera by itself';
@@ -46,7 +46,7 @@ function receiveScreenCameAndWent(p: Page): Promise<number> {
 }
 
 const receivedHeading = (p: Page) =>
-  p.frameLocator('iframe').getByRole('heading', { name: 'Document received' });
+  p.frameLocator(webViewFrame).getByRole('heading', { name: 'Document received' });
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -131,7 +131,7 @@ test('with the switch off, the receive screen stays until "Scan next document"',
   const p = await openScanner(null, { camera: 'canvas' });
   await showCode(p, '2026-STACK-STAYS');
   await expect(
-    p.frameLocator('iframe').getByRole('heading', { name: 'Document received' }),
+    p.frameLocator(webViewFrame).getByRole('heading', { name: 'Document received' }),
   ).toBeVisible();
   await expect(p.getByRole('switch', { name: switchName })).toHaveAttribute(
     'aria-checked',

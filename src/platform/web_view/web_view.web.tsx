@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppConfig } from '../../app_config';
@@ -229,9 +229,13 @@ export class FrameWebViewCore implements WebViewController {
   }
 }
 
-/** A document that can move an element without taking it out (Element.moveBefore). */
+/** An element that can move a node into itself without unloading it (Element.moveBefore). */
 interface MovingParent {
   moveBefore(node: Node, child: Node | null): void;
+}
+
+function canMove(parent: Node): parent is Node & MovingParent {
+  return typeof (parent as Node & Partial<MovingParent>).moveBefore === 'function';
 }
 
 /**
@@ -241,12 +245,51 @@ interface MovingParent {
  * set off (the screen beneath drawn again, its camera asked for) goes first.
  */
 export function unloadAfterThisTask(frame: HTMLIFrameElement | null): void {
-  const parent = frame?.ownerDocument.body as (HTMLElement & Partial<MovingParent>) | undefined;
-  if (frame === null || parent === undefined || typeof parent.moveBefore !== 'function') return;
+  const parent = frame?.ownerDocument.body;
+  if (frame === null || parent === undefined || !canMove(parent)) return;
   if (!frame.isConnected) return;
   frame.style.display = 'none';
   parent.moveBefore(frame, null);
   setTimeout(() => frame.remove(), 0);
+}
+
+/** An empty frame kept hidden at the end of the document for the next web view to take. */
+let spareFrame: HTMLIFrameElement | null = null;
+
+/**
+ * Keeps an empty frame ready, where the browser can move one in place without unloading it. A
+ * new frame costs the page a few ms to make, and its first request starts a few ms later than
+ * one of a frame already there; a web view that takes the spare spends neither while its screen
+ * is being shown (a scan's receive page, most of all). Made when the page is idle.
+ */
+export function prepareSpareFrame(doc: Document = document): void {
+  if (spareFrame?.isConnected === true || !canMove(doc.body)) return;
+  const frame = doc.createElement('iframe');
+  frame.style.display = 'none';
+  doc.body.append(frame);
+  spareFrame = frame;
+}
+
+/** The spare frame moved into `parent`, or, where there is none, a new frame put there. */
+export function takeFrame(parent: HTMLElement): HTMLIFrameElement {
+  const spare = spareFrame;
+  spareFrame = null;
+  if (spare?.isConnected === true && canMove(parent)) {
+    parent.moveBefore(spare, null);
+    return spare;
+  }
+  const frame = parent.ownerDocument.createElement('iframe');
+  parent.append(frame);
+  return frame;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 }
 
 /** A new web view handle; loads may be issued before its frame is shown and run once it is. */
@@ -273,39 +316,43 @@ function EmbeddedWebView({
   permissionRule,
   style,
 }: EmbeddedWebViewProps & { core: FrameWebViewCore }) {
-  const frameElement = useRef<HTMLIFrameElement | null>(null);
-  const attach = useCallback(
-    (frame: HTMLIFrameElement | null) => {
-      if (frame !== null) frameElement.current = frame;
-      core.attach(frame);
-    },
-    [core],
-  );
+  const box = useRef<HTMLDivElement | null>(null);
   const [firstAddress] = useState(() => core.takeFirstAddress());
-  // Runs as the view is taken down, before its elements leave the document.
-  useLayoutEffect(() => () => unloadAfterThisTask(frameElement.current), []);
-  // In the commit that puts the frame in the document, so that the events are in place before
-  // its first load can end.
+  const [allow] = useState(() => framePermissions(permissionRule));
+  // In the commit that shows the view: the frame's first request starts with it, and the events
+  // are in place (the next effect) before its first load can end. The cleanup runs as the view
+  // is taken down, before its elements leave the document.
+  useLayoutEffect(() => {
+    const frame = takeFrame(box.current!);
+    frame.title = 'Web page';
+    frame.allow = allow;
+    Object.assign(frame.style, frameStyle);
+    frame.addEventListener('load', core.frameLoaded);
+    core.attach(frame);
+    if (firstAddress !== undefined) frame.src = firstAddress;
+    return () => {
+      frame.removeEventListener('load', core.frameLoaded);
+      core.attach(null);
+      unloadAfterThisTask(frame);
+    };
+  }, [core, firstAddress, allow]);
   useLayoutEffect(() => core.setEvents(events), [core, events]);
   useLayoutEffect(() => core.tellFirstLoad(), [core]);
   // After the events are in place, so that the first load's progress is told.
   useEffect(() => core.runQueued(), [core]);
+  // The next web view takes a frame made while nothing else was going on.
+  useEffect(() => whenIdle(() => prepareSpareFrame()), []);
   return (
     <View style={[{ flex: 1, backgroundColor: pageBackground }, style]}>
-      <iframe
-        ref={attach}
-        src={firstAddress}
-        onLoad={core.frameLoaded}
-        title="Web page"
-        allow={framePermissions(permissionRule)}
-        style={{
-          border: 0,
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          backgroundColor: pageBackground,
-        }}
-      />
+      <div ref={box} style={{ width: '100%', height: '100%' }} />
     </View>
   );
 }
+
+const frameStyle = {
+  border: '0',
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  backgroundColor: pageBackground,
+};
