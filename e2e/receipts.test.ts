@@ -51,6 +51,9 @@ test('the receipts survive a restart, and what was not confirmed is received fro
   await expect(p.getByText('1 document not confirmed yet — see Receipts')).toBeVisible();
   const badge = p.getByTestId('receipts-badge');
   await expect(badge).toHaveText('1');
+  await expect(p.getByRole('button', { name: 'Receipts' })).toHaveAccessibleDescription(
+    '1 not confirmed',
+  );
   await snap(p, '11-scanner-receipts-pending');
 
   await p.getByRole('button', { name: 'Receipts' }).click();

@@ -1,5 +1,5 @@
 import { memo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
 
 import { iconOf } from '../../icons/app_icon';
@@ -63,9 +63,12 @@ function UpdateButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+const pendingTextId = 'receipts-not-confirmed';
+
 /** With a badge of today's entries that are not confirmed, while there are any. */
 function ReceiptsButton({ receipts, onPress }: { receipts: ReceiptLog; onPress: () => void }) {
   const pending = useSyncExternalStore(receipts.subscribe, receipts.notConfirmedToday);
+  const pendingText = pending > 0 ? `${pending} not confirmed` : undefined;
   return (
     <View>
       <Tooltip title="Receipts">
@@ -74,18 +77,25 @@ function ReceiptsButton({ receipts, onPress }: { receipts: ReceiptLog; onPress: 
           size={24}
           iconColor={onCamera.text}
           accessibilityLabel="Receipts"
-          accessibilityHint={pending > 0 ? `${pending} not confirmed` : undefined}
+          accessibilityHint={pendingText}
+          // The web has no hints: there the count is the button's description.
+          aria-describedby={pendingText && pendingTextId}
           onPress={onPress}
           style={iconTarget}
         />
       </Tooltip>
-      {pending > 0 && (
-        // The hint tells screen readers the count; the badge is the sighted user's copy of it.
-        <View style={styles.badge} pointerEvents="none" aria-hidden>
-          <Badge size={18} testID="receipts-badge">
-            {pending}
-          </Badge>
-        </View>
+      {pendingText && (
+        <>
+          {/* The hint tells screen readers the count; the badge is the sighted user's copy. */}
+          <View style={styles.badge} pointerEvents="none" aria-hidden>
+            <Badge size={18} testID="receipts-badge">
+              {pending}
+            </Badge>
+          </View>
+          <Text nativeID={pendingTextId} style={styles.unseen}>
+            {pendingText}
+          </Text>
+        </>
       )}
     </View>
   );
@@ -131,6 +141,7 @@ const styles = StyleSheet.create({
     backgroundColor: onCamera.topBar,
   },
   badge: { position: 'absolute', top: 4, right: 4 },
+  unseen: { display: 'none' },
   topBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   title: { color: onCamera.text },
   subtitle: { color: onCamera.mutedText },
