@@ -142,12 +142,7 @@ export class _ScannerScreenState extends ScreenState {
     const { navigator, receipts } = this._services;
     this._giveFeedback();
 
-    try {
-      await this._controller.stop();
-    } catch {
-      // The receive screen opens even when the camera would not stop cleanly.
-    }
-    if (!this.mounted) {
+    if (!(await this._stopCameraForScreen())) {
       this._handling = false;
       return;
     }
@@ -171,6 +166,16 @@ export class _ScannerScreenState extends ScreenState {
     this._restartRepeatWindow(controlNumber);
   }
 
+  /** Stops the camera before a screen goes over the scanner; false when the scanner is gone. */
+  private async _stopCameraForScreen(): Promise<boolean> {
+    try {
+      await this._controller.stop();
+    } catch {
+      // The screen opens even when the camera would not stop cleanly.
+    }
+    return this.mounted;
+  }
+
   private _restartRepeatWindow(controlNumber: string): void {
     if (this._lastCode === controlNumber) this._lastCodeAt = this._services.clock.nowMicros();
   }
@@ -182,12 +187,7 @@ export class _ScannerScreenState extends ScreenState {
   async _showReceipts(): Promise<void> {
     if (this._handling) return;
     this._handling = true;
-    try {
-      await this._controller.stop();
-    } catch {
-      // The list opens even when the camera would not stop cleanly.
-    }
-    if (!this.mounted) {
+    if (!(await this._stopCameraForScreen())) {
       this._handling = false;
       return;
     }
