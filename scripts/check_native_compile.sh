@@ -1813,7 +1813,7 @@ function buildConfig(androidDir, outDir) {
   ];
   for (const m of gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']\s*,\s*(.+?)\s*\)?\s*$/gm)) {
     const [, type, name, expr] = m;
-    // Expo SDK 56 / React Native 0.85 build the new architecture only.
+    // Expo SDK 58 / React Native 0.88 build the new architecture only.
     let value = /NewArch/i.test(expr) ? 'true' : null;
     const literal = /^["'](.*)["']$/.exec(expr);
     if (value === null && literal) value = literal[1].replace(/\\"/g, '"');
