@@ -68,8 +68,74 @@ const cameraReaderImport = path.join(
   'camera_reader_import.ts',
 );
 const cameraWebScanner = path.join('expo-camera', 'build', 'web', 'WebBarcodeScanner.js');
+// Modules that libraries' indexes name but the Android app never reads, by file asked from and
+// request; the bundler hands them a stand-in that fails loudly if anything reaches it.
+// - React Native's index names each core part behind a getter that loads it on first use, and the
+//   bundler takes every part it names. These the app and the libraries it ships on Android never
+//   read (in the Android bundle none of their names occurs outside the part's own module): the
+//   iOS-only parts (settings, input accessory, action sheet, push notifications), the deprecated
+//   drawer, background image, clipboard and character table, the older touchables
+//   (Paper draws its own pressables), the core button, switch and modal (Paper's portal is the
+//   app's overlay), the keyboard-avoiding view, the pan responder, and the permission (the camera
+//   asks through its own module), share, toast and vibration (haptics go through Expo's module)
+//   APIs, the layout conformance view, and the unstable virtual rows and columns (the receipts
+//   list is a section list).
+// - Paper's text only compares a child's type with its older (v2) text style, which nothing in the
+//   app renders: the app's theme is the current one, whose components never draw the older style.
+// - The native stack renders the screens library's search bar only for a screen given search bar
+//   options, which none of the app's screens is.
+const leftOutParts = [
+  {
+    from: path.join('node_modules', 'react-native', 'index.js'),
+    modules: [
+      './Libraries/ActionSheetIOS/ActionSheetIOS',
+      './Libraries/Components/Button',
+      './Libraries/Components/Clipboard/Clipboard',
+      './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+      './Libraries/Components/Keyboard/KeyboardAvoidingView',
+      './Libraries/Components/LayoutConformance/LayoutConformance',
+      './Libraries/Components/Switch/Switch',
+      './Libraries/Components/TextInput/InputAccessoryView',
+      './Libraries/Components/ToastAndroid/ToastAndroid',
+      './Libraries/Components/Touchable/Touchable',
+      './Libraries/Components/Touchable/TouchableHighlight',
+      './Libraries/Components/Touchable/TouchableNativeFeedback',
+      './Libraries/Components/Touchable/TouchableOpacity',
+      './Libraries/Components/Touchable/TouchableWithoutFeedback',
+      './Libraries/Image/ImageBackground',
+      './Libraries/Interaction/PanResponder',
+      './Libraries/Modal/Modal',
+      './Libraries/PermissionsAndroid/PermissionsAndroid',
+      './Libraries/PushNotificationIOS/PushNotificationIOS',
+      './Libraries/Settings/Settings',
+      './Libraries/Share/Share',
+      './Libraries/UTFSequence',
+      './Libraries/Vibration/Vibration',
+      './src/private/components/virtualcollection/column/VirtualColumn',
+      './src/private/components/virtualcollection/dom/getScrollParent',
+      './src/private/components/virtualcollection/row/VirtualRow',
+    ],
+  },
+  {
+    from: path.join('react-native-paper', 'lib', 'module', 'components', 'Typography', 'Text.js'),
+    modules: ['./v2/StyledText'],
+  },
+  {
+    from: path.join('node_modules', 'react-native-screens', 'src', 'index.tsx'),
+    modules: ['./components/SearchBar'],
+  },
+];
+const leftOutPart = path.join(__dirname, 'src', 'left_out_part.ts');
+function isLeftOut(moduleName, originModulePath) {
+  return leftOutParts.some(
+    ({ from, modules }) => modules.includes(moduleName) && originModulePath.endsWith(from),
+  );
+}
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && isLeftOut(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: leftOutPart };
+  }
   if (
     moduleName === 'color' &&
     context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)
