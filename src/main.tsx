@@ -61,6 +61,11 @@ export function MivorReceiverApp() {
         return receipts;
       },
       appActivity,
+      // Comes with the scanner's part, so that the sounds are fetched and decoded only after the
+      // first frame; a receive screen needs them only once the scanner has run.
+      get cues() {
+        return scannerPart().outcomeCues;
+      },
       // Kept in the same storage as the receipts, which comes with the scanner's part.
       get stackMode() {
         stackMode ??= new StackMode(scannerPart().phoneStorage, () =>
@@ -74,9 +79,14 @@ export function MivorReceiverApp() {
       createScannerController: () => scannerPart().createScannerController(),
       createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
       scannerScreen: () => <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />,
-      receiveScreen: (controlNumber) => {
+      receiveScreen: (controlNumber, options) => {
         const { ReceiveScreen } = scannerPart();
-        return <ReceiveScreen controlNumber={controlNumber} />;
+        return (
+          <ReceiveScreen
+            controlNumber={controlNumber}
+            closesByItself={options?.closesByItself === true}
+          />
+        );
       },
       receiptsScreen: () => {
         const { ReceiptsScreen } = scannerPart();
@@ -93,8 +103,12 @@ export function MivorReceiverApp() {
         stackViewLoader.load().catch(() => {});
         scannerPartLoader
           .load()
-          // The switch is read as soon as its storage is there, long before the first receipt.
-          .then(() => services.stackMode.restore())
+          // The switch is read as soon as its storage is there, long before the first receipt;
+          // the sounds follow a frame later, so that the scanner's first frame comes first.
+          .then(() => {
+            afterFrame(() => setTimeout(() => void services.cues.load(), 0));
+            return services.stackMode.restore();
+          })
           .catch(() => {});
       }, 0),
     );

@@ -4,6 +4,7 @@ import type { KeyValueStore } from './platform/storage/storage_types';
 import {
   kept,
   notConfirmedToday,
+  notConfirmedTodayOldestFirst,
   parseReceiptsRecord,
   receiptDays,
   receiptsRecord,
@@ -81,6 +82,10 @@ export class ReceiptLog {
 
   readonly notConfirmedToday = (): number =>
     notConfirmedToday(this._receipts, this._now(), this._parts.zone);
+
+  notConfirmedTodayOldestFirst(): string[] {
+    return notConfirmedTodayOldestFirst(this._receipts, this._now(), this._parts.zone);
+  }
 
   receivedTodayAt(controlNumber: string): number | null {
     return receivedTodayAt(this._receipts, controlNumber, this._now(), this._parts.zone);

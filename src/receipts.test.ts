@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import {
   clockTime,
   dateTitle,
   keptForMs,
   mostReceipts,
   notConfirmedToday,
+  notConfirmedTodayOldestFirst,
   parseReceiptsRecord,
   receiptDays,
   receiptsRecord,
@@ -183,6 +185,47 @@ describe('the local day', () => {
     ['UTC', utcPlus(0), 1],
   ])('counts what today left not confirmed, in %s', (_, zone, count) => {
     expect(notConfirmedToday(list, now, zone)).toBe(count);
+  });
+
+  test.each([
+    ['UTC+1', berlinWinter, ['just-after-midnight', 'today-late']],
+    ['UTC', utcPlus(0), ['today-late']],
+  ])(
+    'lists what today left not confirmed, the longest waiting first, in %s',
+    (_, zone, numbers) => {
+      expect(notConfirmedTodayOldestFirst(list, now, zone)).toEqual(numbers);
+    },
+  );
+
+  test('the longest waiting first, whatever order the list is stored in', () => {
+    const day = at('2026-03-03T00:00Z');
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(
+          fc.record({
+            controlNumber: fc.string({ minLength: 1 }),
+            openedAt: fc.integer({ min: day - 2 * 86_400_000, max: now }),
+            received: fc.boolean(),
+          }),
+          { selector: (entry) => entry.controlNumber },
+        ),
+        (entries) => {
+          const stored = entries.map(({ controlNumber, openedAt, received }) => ({
+            controlNumber,
+            openedAt,
+            receivedAt: received ? openedAt : null,
+          }));
+          const numbers = notConfirmedTodayOldestFirst(stored, now, utcPlus(0));
+          const expected = stored
+            .filter((entry) => entry.receivedAt === null && entry.openedAt >= day)
+            .sort((a, b) => a.openedAt - b.openedAt);
+          expect(numbers.length).toBe(notConfirmedToday(stored, now, utcPlus(0)));
+          expect(expected.map((entry) => entry.openedAt)).toEqual(
+            numbers.map((n) => stored.find((entry) => entry.controlNumber === n)?.openedAt),
+          );
+        },
+      ),
+    );
   });
 
   test.each([

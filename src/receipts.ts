@@ -146,6 +146,19 @@ export function notConfirmedToday(receipts: Receipts, now: number, zone: TimeZon
   ).length;
 }
 
+/** The numbers opened today and not confirmed, the longest waiting first. */
+export function notConfirmedTodayOldestFirst(
+  receipts: Receipts,
+  now: number,
+  zone: TimeZone,
+): string[] {
+  const today = dayKey(now, zone);
+  return receipts
+    .filter((receipt) => receipt.receivedAt === null && dayKey(receipt.openedAt, zone) === today)
+    .sort((a, b) => a.openedAt - b.openedAt)
+    .map((receipt) => receipt.controlNumber);
+}
+
 /** When the number was received, if that was today; null otherwise. */
 export function receivedTodayAt(
   receipts: Receipts,

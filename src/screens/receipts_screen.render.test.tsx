@@ -53,6 +53,8 @@ test('today first, newest first, then earlier days under their date', async () =
   const rows = screen.getAllByRole('button').map(accessibleName);
   expect(rows).toEqual([
     'Back',
+    // Only today's entry that is not confirmed counts.
+    'Receive 1 not confirmed',
     '2026-KELTU-00043 Opened 11:00 Not confirmed',
     '2026-KELTU-00042 Opened 10:59 Received 10:59',
     '2026-KELTU-00001 Opened 11:00 Not confirmed',

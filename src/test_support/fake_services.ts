@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { Clock } from '../platform/clock/clock';
 import type { Feedback } from '../platform/feedback/feedback';
 import { FakeAppActivity } from './fake_app_activity';
+import { FakeCues } from './fake_cues';
 import { FakeHardwareKeys } from './fake_hardware_keys';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Messages } from '../platform/messages/messages';
@@ -102,6 +103,7 @@ export function openEveryCameraView(controller: CameraScannerController) {
 export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
+  cues: FakeCues;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
@@ -142,6 +144,7 @@ export function fakeServices(): FakeServices {
       later: frames.afterFrame,
     }),
     appActivity: new FakeAppActivity(),
+    cues: new FakeCues(),
     stackMode: new StackMode(storage),
     webViews,
     scannerControllers,
@@ -152,7 +155,12 @@ export function fakeServices(): FakeServices {
     createUpdateChecker: () => made(releases, new FakeReleases()),
     // Stand-ins that tell which screen was opened, for which number.
     scannerScreen: () => createElement(Text, null, 'scanner'),
-    receiveScreen: (controlNumber) => createElement(Text, null, `receive ${controlNumber}`),
+    receiveScreen: (controlNumber, options) =>
+      createElement(
+        Text,
+        null,
+        `receive ${controlNumber}${options?.closesByItself === true ? ', closes by itself' : ''}`,
+      ),
     receiptsScreen: () => createElement(Text, null, 'receipts'),
   };
 }
