@@ -95,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The icon font goes into the APK itself, so that icons draw in the first frame.
     ['expo-font', { fonts: [iconFontFile] }],
     'expo-asset',
+    'expo-status-bar',
     [
       'expo-camera',
       {

@@ -22,7 +22,7 @@ const expectedPermissions = [
   'android.permission.VIBRATE',
 ];
 const loopbackHosts = [...require('../plain_http_hosts.json').hosts].sort();
-const webViewVersion = '13.16.1';
+const webViewVersion = '14.0.1';
 const webViewPatch = `patches/react-native-webview+${webViewVersion}.patch`;
 const iconFont = 'assets/fonts/app_icons.ttf';
 const webViewSources = 'android/src/main/java/com/reactnativecommunity/webview';

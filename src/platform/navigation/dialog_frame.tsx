@@ -7,12 +7,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { useDialogFocus } from './dialog_focus';
 
-export type HostRef = RefObject<View | null>;
+export type HostRef = RefObject<HostInstance | null>;
 
 interface DialogTitleProps {
   nativeID: string;
@@ -40,8 +40,8 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const titleId = useId();
-  const titleRef = useRef<View>(null);
-  const box = useRef<View>(null);
+  const titleRef = useRef<HostInstance>(null);
+  const box = useRef<HostInstance>(null);
   const [title] = useState<DialogTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
   useDialogFocus(box, titleRef, onDismiss);
   return (
@@ -57,7 +57,8 @@ export function DialogFrame({
         aria-hidden
       />
       <Surface
-        ref={box}
+        // Paper still types its ref with the class View of React Native's older typings.
+        ref={box as unknown as RefObject<View>}
         elevation={3}
         style={styles.dialog}
         role="dialog"

@@ -120,14 +120,16 @@ test('a refused back action runs the guard and keeps the screen; a close by the 
 // answering true keeps it, false lets Android take it (leave the app). See
 // react-native/Libraries/Utilities/BackHandler.android.js.
 test('the system back key closes the entry on top, and is left to Android on the last screen', async () => {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: BackListener[] = [];
   const addListener = jest
     .spyOn(BackHandler, 'addEventListener')
     .mockImplementation((_, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
     });
-  const pressBack = () => act(async () => listeners.at(-1)?.());
+  const pressBack = () =>
+    act(async () => listeners.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 }));
   try {
     const navigator = new StackNavigator(() => <Closable label="bottom" />);
     renderStack(navigator);

@@ -101,7 +101,7 @@ const otherApps = [
 test.each(otherApps)(
   'a page navigating to %s is kept where it is, and the library hands nothing to the system',
   (url) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const asked: string[] = [];
     const controller = createWebViewController();

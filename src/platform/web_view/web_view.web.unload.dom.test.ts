@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { prepareSpareFrame, takeFrame, unloadAfterThisTask } from './web_view.web';
 
 /** A screen's view holding a frame, as React puts it in the document. */

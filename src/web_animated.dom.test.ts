@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import Animated from './web_animated';
 
 test("the web build's Animated has the library's views and animations, and no lists", () => {

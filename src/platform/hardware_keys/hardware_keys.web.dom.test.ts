@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { hardwareKeys, keyFromKeyboardEvent } from './hardware_keys.web';
 import type { HardwareKey, ScanKey } from './hardware_keys_types';
 
