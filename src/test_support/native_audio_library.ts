@@ -1,12 +1,14 @@
 import type { AudioLibrary } from '../platform/cues/cues';
 
 /**
- * The audio library as its Android module behaves (expo-audio, android/.../AudioModule.kt and
- * AudioPlayer.kt), as far as the cues use it: the mode is taken as given; each player is an
- * ExoPlayer with the media stream's attributes (AudioAttributes.DEFAULT); `play` asks for audio
- * focus unless the mode mixes with others (requestAudioFocus); a player that has played to its
- * end stays there, so `play` alone sounds nothing until `seekTo` has moved it back, which runs on
- * the main queue and resolves after. What it did is written to `log`, in order.
+ * The audio library as its Android module behaves (expo-audio, android/src/main/java/expo/
+ * modules/audio/AudioModule.kt, AudioPlayer.kt and AudioRecords.kt), as far as the cues use it:
+ * the mode is taken as given; each player is an ExoPlayer with the media stream's attributes
+ * (AudioAttributes.DEFAULT, so the media volume applies); `play` goes through
+ * playWithAudioFocus, which asks for audio focus unless the mode mixes with others (whose
+ * toAudioFocusGain is null); a player that has played to its end stays there, so `play` alone
+ * sounds nothing until `seekTo`, run on the main queue, has moved it back and resolved. What it
+ * did is written to `log`, in order.
  */
 export function androidAudio(): { library: AudioLibrary; log: string[] } {
   const log: string[] = [];

@@ -1,9 +1,8 @@
-/**
- * @jest-environment jsdom
- */
 import { elementCues, type WebAudio } from './cues.web';
 import type { Outcome } from './cues_types';
 
+// The vibrations are the haptics module's; these tests give their own.
+jest.mock('expo-haptics', () => ({}));
 // The web build serves each bundled file at an address of its own, which the asset module gives.
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (id: number) => ({ uri: `/assets/sound-${id}.wav` }) },
