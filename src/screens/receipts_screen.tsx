@@ -162,7 +162,8 @@ function ReceiptRowView({ row, entry }: { row: ReceiptRow; entry: ScreenEntry })
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontWeight: '600' },
-  receiveNotConfirmed: { marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
+  // Apart from the list by more than its 48-unit touch area reaches beyond what is drawn.
+  receiveNotConfirmed: { marginHorizontal: 16, marginTop: 12, marginBottom: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dayTitle: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
