@@ -61,8 +61,7 @@ export function MivorReceiverApp() {
         return receipts;
       },
       appActivity,
-      // Comes with the scanner's part, so that the sounds are fetched and decoded only after the
-      // first frame; a receive screen needs them only once the scanner has run.
+      // Comes with the scanner's part, which loads the sounds once the scanner is drawn.
       get cues() {
         return scannerPart().outcomeCues;
       },
@@ -81,12 +80,7 @@ export function MivorReceiverApp() {
       scannerScreen: () => <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />,
       receiveScreen: (controlNumber, options) => {
         const { ReceiveScreen } = scannerPart();
-        return (
-          <ReceiveScreen
-            controlNumber={controlNumber}
-            closesByItself={options?.closesByItself === true}
-          />
-        );
+        return <ReceiveScreen controlNumber={controlNumber} {...options} />;
       },
       receiptsScreen: () => {
         const { ReceiptsScreen } = scannerPart();
@@ -103,12 +97,8 @@ export function MivorReceiverApp() {
         stackViewLoader.load().catch(() => {});
         scannerPartLoader
           .load()
-          // The switch is read as soon as its storage is there, long before the first receipt;
-          // the sounds follow a frame later, so that the scanner's first frame comes first.
-          .then(() => {
-            afterFrame(() => setTimeout(() => void services.cues.load(), 0));
-            return services.stackMode.restore();
-          })
+          // The switch is read as soon as its storage is there, long before the first receipt.
+          .then(() => services.stackMode.restore())
           .catch(() => {});
       }, 0),
     );

@@ -65,6 +65,8 @@ export class _ScannerScreenState extends ScreenState {
     this._controller = this._services.createScannerController();
     void this._checkForUpdates();
     void this._remindOfPending();
+    // The receive screens' sounds, once the scanner's first frame is drawn.
+    this._services.afterFrame(() => setTimeout(() => void this._services.cues.load(), 0));
   }
 
   override dispose(): void {
