@@ -3,9 +3,6 @@ import type { KeyValueStore } from './platform/storage/storage_types';
 /** In stack mode, how long a receive screen stays after "Document received" before it closes. */
 export const autoCloseMs = 1500;
 
-/** What a receive screen closes with when its time ran out, rather than closed by the user. */
-export const closedByItself = 'closed by itself';
-
 /** The record the switch is kept under, beside the receipts: "on" or "off". */
 export const stackModeKey = 'stack_mode';
 

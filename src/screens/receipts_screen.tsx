@@ -8,7 +8,7 @@ import { useScreenEntry } from '../platform/navigation/screen_entry';
 import { ScreenState, useScreenState } from '../platform/navigation/screen_state';
 import { useServices, type Services } from '../services';
 import type { ReceiptRow } from '../receipts';
-import { closedByItself } from '../stack_mode';
+import { closedByItself } from './receive_screen';
 import { buttonHitSlop, iconTarget } from './touch_target';
 
 const walkMessageMs = 4000;

@@ -10,7 +10,7 @@ import { useScreenState } from '../platform/navigation/screen_state';
 import { useServices, type Services } from '../services';
 import { useOnTop, useRefuseBack, useScreenEntry } from '../platform/navigation/screen_entry';
 import type { WebViewEvents } from '../platform/web_view/web_view_types';
-import { autoCloseMs, closedByItself } from '../stack_mode';
+import { autoCloseMs } from '../stack_mode';
 import { parseUri, queryParameters } from '../uri';
 import { ScanNextButton } from './receive_screen/scan_next_button';
 import { StackModeSwitch } from './receive_screen/stack_mode_switch';
@@ -19,6 +19,12 @@ import { ErrorPanel } from './error_panel';
 import { useAfterFirstCommit } from './after_first_commit';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
 import { iconTarget } from './touch_target';
+
+/**
+ * What a receive screen closes with when its time ran out, rather than closed by the user. Kept
+ * here, with the screens loaded after the first frame, not in the first screen's bundle.
+ */
+export const closedByItself = 'closed by itself';
 
 const signInBannerText =
   'Sign in to MIVOR to continue. The scanned document is received automatically right after you log in.';
