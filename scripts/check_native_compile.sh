@@ -20,12 +20,14 @@
 #    stubs with the real signatures.
 #  - Codegen output (view-manager interfaces and delegates, module specs): @react-native/codegen,
 #    from the (patched) specs. BuildConfig: written from the library's build.gradle (new arch on).
-#  - AndroidX (annotation, core, webkit, the activity/lifecycle chain) and fbcore's FLog, and for
-#    expo-camera CameraX (core, camera2 interop, lifecycle, video, view), ExifInterface, LiveData,
-#    ML Kit barcode scanning, the Play services code scanner and tasks, and Guava's
-#    ListenableFuture: small hand-written stubs of the members used, with the signatures those
-#    libraries publish (in Kotlin where the library is Kotlin). An error that names those is
-#    worth a second look.
+#  - AndroidX (annotation, core, webkit, the activity/lifecycle chain, activity's result API) and
+#    fbcore's FLog, and for expo-camera CameraX (core, camera2 interop, lifecycle, video, view),
+#    ExifInterface, LiveData, ML Kit barcode scanning and document scanning, the Play services code
+#    scanner and tasks, and Guava's ListenableFuture: small hand-written stubs of the members used,
+#    with the signatures those libraries publish (in Kotlin where the library is Kotlin). An error
+#    that names those is worth a second look.
+#  - Expo's JavaScriptThrowable (the Maven artifact expo-modules-v2-react), which CodedException
+#    extends: a stub of the part CodedException relies on.
 # Errors inside React Native / Expo themselves (their other dependencies are absent) are ignored:
 # only diagnostics in the checked files count. Two canary files with planted errors must give
 # exactly those errors, or the run counts as failed: it proves bodies were checked against RN,
@@ -951,8 +953,9 @@ EOF_ANDROIDX_STUBS_JS
 // Hand-written stubs of the CameraX, ExifInterface, LiveData, ML Kit and Play services members that
 // expo-camera's Android sources use, with the signatures those libraries publish (CameraX and
 // ExifInterface from their api/*.txt signature files, ML Kit and Play services from their
-// reference pages); empty bodies. The Kotlin-only members (ProcessCameraProvider's companion and
-// awaitInstance, core-ktx's toDrawable) are in camera-stubs.kt.
+// reference pages); empty bodies. The Kotlin-only members (ProcessCameraProvider with its
+// companion, awaitInstance and availableCameraInfos; core-ktx's toDrawable; androidx.activity's
+// result types) are in the *-stubs.kt files beside this one.
 // usage: node camera-stubs.js OUT_DIR
 'use strict';
 const fs = require('fs');
@@ -1008,7 +1011,7 @@ public class ActivityCompat extends androidx.core.content.ContextCompat {
   public static boolean shouldShowRequestPermissionRationale(android.app.Activity activity, String permission) { return false; }
 }
 `);
-const exifTags = 'APERTURE_VALUE ARTIST BITS_PER_SAMPLE BRIGHTNESS_VALUE CFA_PATTERN COLOR_SPACE COMPONENTS_CONFIGURATION COMPRESSED_BITS_PER_PIXEL COMPRESSION CONTRAST COPYRIGHT CUSTOM_RENDERED DATETIME DATETIME_DIGITIZED DATETIME_ORIGINAL DEFAULT_CROP_SIZE DEVICE_SETTING_DESCRIPTION DIGITAL_ZOOM_RATIO DNG_VERSION EXIF_VERSION EXPOSURE_BIAS_VALUE EXPOSURE_INDEX EXPOSURE_MODE EXPOSURE_PROGRAM EXPOSURE_TIME FILE_SOURCE FLASH FLASHPIX_VERSION FLASH_ENERGY FOCAL_LENGTH FOCAL_LENGTH_IN_35MM_FILM FOCAL_PLANE_RESOLUTION_UNIT FOCAL_PLANE_X_RESOLUTION FOCAL_PLANE_Y_RESOLUTION F_NUMBER GAIN_CONTROL GPS_ALTITUDE GPS_ALTITUDE_REF GPS_AREA_INFORMATION GPS_DATESTAMP GPS_DEST_BEARING GPS_DEST_BEARING_REF GPS_DEST_DISTANCE GPS_DEST_DISTANCE_REF GPS_DEST_LATITUDE GPS_DEST_LATITUDE_REF GPS_DEST_LONGITUDE GPS_DEST_LONGITUDE_REF GPS_DIFFERENTIAL GPS_DOP GPS_H_POSITIONING_ERROR GPS_IMG_DIRECTION GPS_IMG_DIRECTION_REF GPS_LATITUDE GPS_LATITUDE_REF GPS_LONGITUDE GPS_LONGITUDE_REF GPS_MAP_DATUM GPS_MEASURE_MODE GPS_PROCESSING_METHOD GPS_SATELLITES GPS_SPEED GPS_SPEED_REF GPS_STATUS GPS_TIMESTAMP GPS_TRACK GPS_TRACK_REF GPS_VERSION_ID IMAGE_DESCRIPTION IMAGE_LENGTH IMAGE_UNIQUE_ID IMAGE_WIDTH INTEROPERABILITY_INDEX ISO_SPEED_RATINGS JPEG_INTERCHANGE_FORMAT JPEG_INTERCHANGE_FORMAT_LENGTH LIGHT_SOURCE MAKE MAKER_NOTE MAX_APERTURE_VALUE METERING_MODE MODEL NEW_SUBFILE_TYPE OECF ORF_ASPECT_FRAME ORF_PREVIEW_IMAGE_LENGTH ORF_PREVIEW_IMAGE_START ORIENTATION PHOTOMETRIC_INTERPRETATION PIXEL_X_DIMENSION PIXEL_Y_DIMENSION PLANAR_CONFIGURATION PRIMARY_CHROMATICITIES REFERENCE_BLACK_WHITE RELATED_SOUND_FILE RESOLUTION_UNIT ROWS_PER_STRIP RW2_ISO RW2_SENSOR_BOTTOM_BORDER RW2_SENSOR_LEFT_BORDER RW2_SENSOR_RIGHT_BORDER RW2_SENSOR_TOP_BORDER SAMPLES_PER_PIXEL SATURATION SCENE_CAPTURE_TYPE SCENE_TYPE SENSING_METHOD SHARPNESS SHUTTER_SPEED_VALUE SOFTWARE SPATIAL_FREQUENCY_RESPONSE SPECTRAL_SENSITIVITY STRIP_BYTE_COUNTS STRIP_OFFSETS SUBFILE_TYPE SUBJECT_AREA SUBJECT_DISTANCE SUBJECT_DISTANCE_RANGE SUBJECT_LOCATION SUBSEC_TIME SUBSEC_TIME_DIGITIZED SUBSEC_TIME_ORIGINAL THUMBNAIL_IMAGE_LENGTH THUMBNAIL_IMAGE_WIDTH TRANSFER_FUNCTION USER_COMMENT WHITE_BALANCE WHITE_POINT X_RESOLUTION Y_CB_CR_COEFFICIENTS Y_CB_CR_POSITIONING Y_CB_CR_SUB_SAMPLING Y_RESOLUTION';
+const exifTags = 'APERTURE_VALUE ARTIST BITS_PER_SAMPLE BRIGHTNESS_VALUE CFA_PATTERN COLOR_SPACE COMPONENTS_CONFIGURATION COMPRESSED_BITS_PER_PIXEL COMPRESSION CONTRAST COPYRIGHT CUSTOM_RENDERED DATETIME DATETIME_DIGITIZED DATETIME_ORIGINAL DEFAULT_CROP_SIZE DEVICE_SETTING_DESCRIPTION DIGITAL_ZOOM_RATIO DNG_VERSION EXIF_VERSION EXPOSURE_BIAS_VALUE EXPOSURE_INDEX EXPOSURE_MODE EXPOSURE_PROGRAM EXPOSURE_TIME FILE_SOURCE FLASH FLASHPIX_VERSION FLASH_ENERGY FOCAL_LENGTH FOCAL_LENGTH_IN_35MM_FILM FOCAL_PLANE_RESOLUTION_UNIT FOCAL_PLANE_X_RESOLUTION FOCAL_PLANE_Y_RESOLUTION F_NUMBER GAIN_CONTROL GPS_ALTITUDE GPS_ALTITUDE_REF GPS_AREA_INFORMATION GPS_DATESTAMP GPS_DEST_BEARING GPS_DEST_BEARING_REF GPS_DEST_DISTANCE GPS_DEST_DISTANCE_REF GPS_DEST_LATITUDE GPS_DEST_LATITUDE_REF GPS_DEST_LONGITUDE GPS_DEST_LONGITUDE_REF GPS_DIFFERENTIAL GPS_DOP GPS_H_POSITIONING_ERROR GPS_IMG_DIRECTION GPS_IMG_DIRECTION_REF GPS_LATITUDE GPS_LATITUDE_REF GPS_LONGITUDE GPS_LONGITUDE_REF GPS_MAP_DATUM GPS_MEASURE_MODE GPS_PROCESSING_METHOD GPS_SATELLITES GPS_SPEED GPS_SPEED_REF GPS_STATUS GPS_TIMESTAMP GPS_TRACK GPS_TRACK_REF GPS_VERSION_ID IMAGE_DESCRIPTION IMAGE_LENGTH IMAGE_UNIQUE_ID IMAGE_WIDTH INTEROPERABILITY_INDEX ISO_SPEED_RATINGS JPEG_INTERCHANGE_FORMAT JPEG_INTERCHANGE_FORMAT_LENGTH LIGHT_SOURCE MAKE MAKER_NOTE MAX_APERTURE_VALUE METERING_MODE MODEL NEW_SUBFILE_TYPE OECF ORF_ASPECT_FRAME ORF_PREVIEW_IMAGE_LENGTH ORF_PREVIEW_IMAGE_START ORIENTATION PHOTOGRAPHIC_SENSITIVITY PHOTOMETRIC_INTERPRETATION PIXEL_X_DIMENSION PIXEL_Y_DIMENSION PLANAR_CONFIGURATION PRIMARY_CHROMATICITIES REFERENCE_BLACK_WHITE RELATED_SOUND_FILE RESOLUTION_UNIT ROWS_PER_STRIP RW2_ISO RW2_SENSOR_BOTTOM_BORDER RW2_SENSOR_LEFT_BORDER RW2_SENSOR_RIGHT_BORDER RW2_SENSOR_TOP_BORDER SAMPLES_PER_PIXEL SATURATION SCENE_CAPTURE_TYPE SCENE_TYPE SENSING_METHOD SHARPNESS SHUTTER_SPEED_VALUE SOFTWARE SPATIAL_FREQUENCY_RESPONSE SPECTRAL_SENSITIVITY STRIP_BYTE_COUNTS STRIP_OFFSETS SUBFILE_TYPE SUBJECT_AREA SUBJECT_DISTANCE SUBJECT_DISTANCE_RANGE SUBJECT_LOCATION SUBSEC_TIME SUBSEC_TIME_DIGITIZED SUBSEC_TIME_ORIGINAL THUMBNAIL_IMAGE_LENGTH THUMBNAIL_IMAGE_WIDTH TRANSFER_FUNCTION USER_COMMENT WHITE_BALANCE WHITE_POINT X_RESOLUTION Y_CB_CR_COEFFICIENTS Y_CB_CR_POSITIONING Y_CB_CR_SUB_SAMPLING Y_RESOLUTION';
 file('androidx/exifinterface/media/ExifInterface.java', `
 public class ExifInterface {
 ${exifTags.split(' ').map((t) => `  public static final String TAG_${t} = "${t}";\n`).join('')}${ints('ORIENTATION_UNDEFINED ORIENTATION_NORMAL ORIENTATION_FLIP_HORIZONTAL ORIENTATION_ROTATE_180 ORIENTATION_FLIP_VERTICAL ORIENTATION_TRANSPOSE ORIENTATION_ROTATE_90 ORIENTATION_TRANSVERSE ORIENTATION_ROTATE_270')}  public ExifInterface(java.io.File file) throws java.io.IOException {}
@@ -1099,6 +1102,7 @@ public final class CameraSelector {
 ${ints('LENS_FACING_UNKNOWN LENS_FACING_FRONT LENS_FACING_BACK LENS_FACING_EXTERNAL', -1)}  public static final CameraSelector DEFAULT_FRONT_CAMERA = null;
   public static final CameraSelector DEFAULT_BACK_CAMERA = null;
   private CameraSelector() {}
+  public java.util.List<CameraInfo> filter(java.util.List<CameraInfo> cameraInfos) { return null; }
   public static final class Builder {
     public Builder() {}
     public Builder requireLensFacing(int lensFacing) { return this; }
@@ -1333,6 +1337,7 @@ file(`${cv}/VideoRecordEvent.java`, `
 public abstract class VideoRecordEvent {
   VideoRecordEvent() {}
   public OutputOptions getOutputOptions() { return null; }
+  public RecordingStats getRecordingStats() { return null; }
   public static final class Start extends VideoRecordEvent { Start() {} }
   public static final class Pause extends VideoRecordEvent { Pause() {} }
   public static final class Resume extends VideoRecordEvent { Resume() {} }
@@ -1344,6 +1349,18 @@ ${ints('ERROR_NONE ERROR_UNKNOWN ERROR_FILE_SIZE_LIMIT_REACHED ERROR_INSUFFICIEN
     public int getError() { return 0; }
     public Throwable getCause() { return null; }
   }
+}
+`);
+file(`${cv}/RecordingStats.java`, `
+public abstract class RecordingStats {
+  RecordingStats() {}
+  public abstract long getRecordedDurationNanos();
+  public abstract long getNumBytesRecorded();
+}
+`);
+file(`${cv}/VideoCapabilities.java`, `
+public interface VideoCapabilities {
+  default boolean isStabilizationSupported() { return false; }
 }
 `);
 file(`${cv}/Recording.java`, `
@@ -1370,6 +1387,7 @@ public final class Recorder implements VideoOutput {
   Recorder() {}
   public PendingRecording prepareRecording(android.content.Context context, FileOutputOptions fileOutputOptions) { return null; }
   public QualitySelector getQualitySelector() { return null; }
+  public static VideoCapabilities getVideoCapabilities(androidx.camera.core.CameraInfo cameraInfo) { return null; }
   public static final class Builder {
     public Builder() {}
     public Builder setExecutor(java.util.concurrent.Executor executor) { return this; }
@@ -1491,6 +1509,50 @@ public class GmsBarcodeScanning {
 }
 `);
 
+// --- ML Kit's document scanner (play-services-mlkit-document-scanner 16.0.0-beta1) ---------------
+const ds = `${mk}/documentscanner`;
+file(`${ds}/GmsDocumentScannerOptions.java`, `
+public class GmsDocumentScannerOptions {
+${ints('SCANNER_MODE_FULL SCANNER_MODE_BASE_WITH_FILTER SCANNER_MODE_BASE', 1)}${ints('RESULT_FORMAT_JPEG RESULT_FORMAT_PDF', 101)}  GmsDocumentScannerOptions() {}
+  public static class Builder {
+    public Builder() {}
+    public Builder setGalleryImportAllowed(boolean allowGalleryImport) { return this; }
+    public Builder setPageLimit(int pageLimit) { return this; }
+    public Builder setResultFormats(int resultFormat, int... additionalResultFormats) { return this; }
+    public Builder setScannerMode(int scannerMode) { return this; }
+    public GmsDocumentScannerOptions build() { return null; }
+  }
+}
+`);
+file(`${ds}/GmsDocumentScanner.java`, `
+public interface GmsDocumentScanner {
+  com.google.android.gms.tasks.Task<android.content.IntentSender> getStartScanIntent(android.app.Activity activity);
+}
+`);
+file(`${ds}/GmsDocumentScanning.java`, `
+public class GmsDocumentScanning {
+  private GmsDocumentScanning() {}
+  public static GmsDocumentScanner getClient(GmsDocumentScannerOptions options) { return null; }
+}
+`);
+file(`${ds}/GmsDocumentScanningResult.java`, `
+public abstract class GmsDocumentScanningResult implements android.os.Parcelable {
+  public GmsDocumentScanningResult() {}
+  public static GmsDocumentScanningResult fromActivityResultIntent(android.content.Intent data) { return null; }
+  public abstract java.util.List<Page> getPages();
+  public abstract Pdf getPdf();
+  public abstract static class Page implements android.os.Parcelable {
+    public Page() {}
+    public abstract android.net.Uri getImageUri();
+  }
+  public abstract static class Pdf implements android.os.Parcelable {
+    public Pdf() {}
+    public abstract int getPageCount();
+    public abstract android.net.Uri getUri();
+  }
+}
+`);
+
 for (const [p, text] of Object.entries(files)) {
   fs.mkdirSync(path.dirname(path.join(out, p)), { recursive: true });
   fs.writeFileSync(path.join(out, p), text);
@@ -1506,6 +1568,7 @@ package androidx.camera.lifecycle
 
 import android.content.Context
 import androidx.camera.core.Camera
+import androidx.camera.core.CameraInfo
 import androidx.camera.core.CameraSelector
 import androidx.camera.core.UseCase
 import androidx.camera.core.UseCaseGroup
@@ -1518,6 +1581,7 @@ class ProcessCameraProvider private constructor() {
   fun isBound(useCase: UseCase): Boolean = false
   fun unbind(vararg useCases: UseCase?) {}
   fun unbindAll() {}
+  val availableCameraInfos: List<CameraInfo> get() = throw RuntimeException("Stub!")
 
   companion object {
     @JvmStatic fun getInstance(context: Context): ListenableFuture<ProcessCameraProvider> = throw RuntimeException("Stub!")
@@ -1550,6 +1614,124 @@ import android.graphics.drawable.ColorDrawable
 
 inline fun Int.toDrawable(): ColorDrawable = ColorDrawable(this)
 EOF_CORE_KTX_STUBS_KT
+  cat > "$tools/activity-result-stubs.kt" <<'EOF_ACTIVITY_RESULT_STUBS_KT'
+// androidx.activity's result types (activity 1.8, which appcompat 1.7.1 brings), in Kotlin as the
+// library publishes them (api/current.txt): expo-camera's document scanner builds an
+// IntentSenderRequest, and Expo's activity-result registry hands results through these.
+@file:Suppress("UNUSED_PARAMETER")
+
+package androidx.activity.result
+
+import android.app.PendingIntent
+import android.content.Intent
+import android.content.IntentSender
+import android.os.Parcel
+import android.os.Parcelable
+
+class ActivityResult(val resultCode: Int, val data: Intent?) : Parcelable {
+  override fun describeContents(): Int = 0
+  override fun writeToParcel(dest: Parcel, flags: Int) {}
+
+  companion object {
+    @JvmStatic fun resultCodeToString(resultCode: Int): String = throw RuntimeException("Stub!")
+    @JvmField val CREATOR: Parcelable.Creator<ActivityResult> = throw RuntimeException("Stub!")
+  }
+}
+
+fun interface ActivityResultCallback<O> {
+  fun onActivityResult(result: O)
+}
+
+class IntentSenderRequest internal constructor(
+  val intentSender: IntentSender,
+  val fillInIntent: Intent? = null,
+  val flagsMask: Int = 0,
+  val flagsValues: Int = 0,
+) : Parcelable {
+  override fun describeContents(): Int = 0
+  override fun writeToParcel(dest: Parcel, flags: Int) {}
+
+  class Builder(private val intentSender: IntentSender) {
+    constructor(pendingIntent: PendingIntent) : this(pendingIntent.intentSender)
+    fun setFillInIntent(fillInIntent: Intent?): Builder = this
+    fun setFlags(values: Int, mask: Int): Builder = this
+    fun build(): IntentSenderRequest = IntentSenderRequest(intentSender)
+  }
+
+  companion object {
+    @JvmField val CREATOR: Parcelable.Creator<IntentSenderRequest> = throw RuntimeException("Stub!")
+  }
+}
+EOF_ACTIVITY_RESULT_STUBS_KT
+  cat > "$tools/activity-result-contract-stubs.kt" <<'EOF_ACTIVITY_RESULT_CONTRACT_STUBS_KT'
+// androidx.activity's contracts (activity 1.8), in Kotlin as published: the base class and the three
+// contracts whose constants Expo's registry and expo-camera's document scanner read (through the
+// companions, as Kotlin callers import them).
+@file:Suppress("UNUSED_PARAMETER")
+
+package androidx.activity.result.contract
+
+import android.content.Context
+import android.content.Intent
+import androidx.activity.result.ActivityResult
+import androidx.activity.result.IntentSenderRequest
+
+abstract class ActivityResultContract<I, O> {
+  abstract fun createIntent(context: Context, input: I): Intent
+  abstract fun parseResult(resultCode: Int, intent: Intent?): O
+  open fun getSynchronousResult(context: Context, input: I): SynchronousResult<O>? = null
+
+  class SynchronousResult<T>(val value: T)
+}
+
+class ActivityResultContracts private constructor() {
+  class StartActivityForResult : ActivityResultContract<Intent, ActivityResult>() {
+    override fun createIntent(context: Context, input: Intent): Intent = input
+    override fun parseResult(resultCode: Int, intent: Intent?): ActivityResult = ActivityResult(resultCode, intent)
+
+    companion object {
+      const val EXTRA_ACTIVITY_OPTIONS_BUNDLE = "androidx.activity.result.contract.extra.ACTIVITY_OPTIONS_BUNDLE"
+    }
+  }
+
+  class StartIntentSenderForResult : ActivityResultContract<IntentSenderRequest, ActivityResult>() {
+    override fun createIntent(context: Context, input: IntentSenderRequest): Intent = throw RuntimeException("Stub!")
+    override fun parseResult(resultCode: Int, intent: Intent?): ActivityResult = ActivityResult(resultCode, intent)
+
+    companion object {
+      const val ACTION_INTENT_SENDER_REQUEST = "androidx.activity.result.contract.action.INTENT_SENDER_REQUEST"
+      const val EXTRA_INTENT_SENDER_REQUEST = "androidx.activity.result.contract.extra.INTENT_SENDER_REQUEST"
+      const val EXTRA_SEND_INTENT_EXCEPTION = "androidx.activity.result.contract.extra.SEND_INTENT_EXCEPTION"
+    }
+  }
+
+  class RequestMultiplePermissions : ActivityResultContract<Array<String>, Map<String, @JvmSuppressWildcards Boolean>>() {
+    override fun createIntent(context: Context, input: Array<String>): Intent = throw RuntimeException("Stub!")
+    override fun parseResult(resultCode: Int, intent: Intent?): Map<String, Boolean> = throw RuntimeException("Stub!")
+
+    companion object {
+      const val ACTION_REQUEST_PERMISSIONS = "androidx.activity.result.contract.action.REQUEST_PERMISSIONS"
+      const val EXTRA_PERMISSIONS = "androidx.activity.result.contract.extra.PERMISSIONS"
+      const val EXTRA_PERMISSION_GRANT_RESULTS = "androidx.activity.result.contract.extra.PERMISSION_GRANT_RESULTS"
+    }
+  }
+}
+EOF_ACTIVITY_RESULT_CONTRACT_STUBS_KT
+  cat > "$tools/expo-modules-v2-stubs.kt" <<'EOF_EXPO_MODULES_V2_STUBS_KT'
+// expo-modules-core 58's CodedException (the error type every Expo module throws) extends
+// JavaScriptThrowable from io.github.expo:expo-modules-v2-react 0.3.0, an api dependency that Gradle
+// fetches from Maven and that no npm package carries. Without it CodedException is no Throwable and
+// every `throw` of one fails. Only what CodedException relies on is stubbed: the (message, cause)
+// constructor, and the error code that CodedException overrides. The artifact's sources are not
+// at hand, so the superclass (Exception, as CodedException's own was up to SDK 56) is inferred.
+@file:Suppress("UNUSED_PARAMETER")
+
+package io.github.expo.modules.v2
+
+abstract class JavaScriptThrowable(message: String?, cause: Throwable?) : Exception(message, cause) {
+  abstract val code: String
+}
+EOF_EXPO_MODULES_V2_STUBS_KT
   cat > "$tools/helper.js" <<'EOF_HELPER_JS'
 #!/usr/bin/env node
 // The project side of check_native_compile.sh.
@@ -1631,7 +1813,7 @@ function buildConfig(androidDir, outDir) {
   ];
   for (const m of gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']\s*,\s*(.+?)\s*\)?\s*$/gm)) {
     const [, type, name, expr] = m;
-    // Expo SDK 56 / React Native 0.85 build the new architecture only.
+    // Expo SDK 58 / React Native 0.88 build the new architecture only.
     let value = /NewArch/i.test(expr) ? 'true' : null;
     const literal = /^["'](.*)["']$/.exec(expr);
     if (value === null && literal) value = literal[1].replace(/\\"/g, '"');
@@ -1866,7 +2048,7 @@ SOURCES
 fi
 
 # --- android.jar and the AndroidX stubs, built once --------------------------------------------
-stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$tools/camera-stubs.js" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
+stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$tools/camera-stubs.js" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-modules-v2-stubs.kt" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
 if [ ! -f "$stubs/.done" ]; then
   say "building android.jar stubs from the API signature files"
   rm -rf "$stubs"; mkdir -p "$stubs/android-src" "$stubs/android-classes" "$stubs/androidx-src" "$stubs/androidx-classes" "$stubs/noop-classes"
@@ -1888,7 +2070,8 @@ if [ ! -f "$stubs/.done" ]; then
   javac --release 17 -nowarn -cp "$stubs/android.jar:$stubs/androidx-stubs.jar" -d "$stubs/camera-classes" @"$stubs/camera-files.txt"
   jar cf "$stubs/camera-stubs.jar" -C "$stubs/camera-classes" .
   "$kc/bin/kotlinc" -jvm-target 17 -nowarn -cp "$stubs/android.jar:$stubs/androidx-stubs.jar:$stubs/camera-stubs.jar" \
-    -d "$stubs/androidx-kt-stubs.jar" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt"
+    -d "$stubs/androidx-kt-stubs.jar" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" \
+    "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-modules-v2-stubs.kt"
   javac -d "$stubs/noop-classes" "$tools/NoopProcessor.java"
   jar cf "$stubs/noop-processor.jar" -C "$stubs/noop-classes" .
   rm -rf "$stubs/android-classes" "$stubs/androidx-classes" "$stubs/camera-classes" "$stubs/noop-classes"
