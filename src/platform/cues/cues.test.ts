@@ -92,6 +92,9 @@ test("the app's cues are made on the audio library, with the committed files", a
   ]);
 });
 
+// On Android a number given to Vibration.vibrate goes to the native module as one duration
+// (react-native/Libraries/Vibration/Vibration.js), which VibrationModule.kt plays as a single
+// one-shot effect at the default amplitude; the app holds VIBRATE for it and for the haptics.
 test('a receipt is a light tap, a problem a vibration of 400 ms', () => {
   const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
   vibrateFor('received');
