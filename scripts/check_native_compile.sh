@@ -25,7 +25,9 @@
 #  - AndroidX (annotation, core, webkit, the activity/lifecycle chain) and fbcore's FLog, and for
 #    expo-camera CameraX (core, camera2 interop, lifecycle, video, view), ExifInterface, LiveData,
 #    ML Kit barcode scanning, the Play services code scanner and tasks, and Guava's
-#    ListenableFuture: small hand-written stubs of the members used, with the signatures those
+#    ListenableFuture, the ML Kit document scanner, androidx.activity's result request and callback,
+#    and the throwable of Expo's expo-modules-v2-react that its coded exceptions extend (a Maven
+#    library, not in node_modules): small hand-written stubs of the members used, with the signatures those
 #    libraries publish (in Kotlin where the library is Kotlin). An error that names those is
 #    worth a second look.
 # Errors inside React Native / Expo themselves (their other dependencies are absent) are ignored:
@@ -1010,7 +1012,7 @@ public class ActivityCompat extends androidx.core.content.ContextCompat {
   public static boolean shouldShowRequestPermissionRationale(android.app.Activity activity, String permission) { return false; }
 }
 `);
-const exifTags = 'APERTURE_VALUE ARTIST BITS_PER_SAMPLE BRIGHTNESS_VALUE CFA_PATTERN COLOR_SPACE COMPONENTS_CONFIGURATION COMPRESSED_BITS_PER_PIXEL COMPRESSION CONTRAST COPYRIGHT CUSTOM_RENDERED DATETIME DATETIME_DIGITIZED DATETIME_ORIGINAL DEFAULT_CROP_SIZE DEVICE_SETTING_DESCRIPTION DIGITAL_ZOOM_RATIO DNG_VERSION EXIF_VERSION EXPOSURE_BIAS_VALUE EXPOSURE_INDEX EXPOSURE_MODE EXPOSURE_PROGRAM EXPOSURE_TIME FILE_SOURCE FLASH FLASHPIX_VERSION FLASH_ENERGY FOCAL_LENGTH FOCAL_LENGTH_IN_35MM_FILM FOCAL_PLANE_RESOLUTION_UNIT FOCAL_PLANE_X_RESOLUTION FOCAL_PLANE_Y_RESOLUTION F_NUMBER GAIN_CONTROL GPS_ALTITUDE GPS_ALTITUDE_REF GPS_AREA_INFORMATION GPS_DATESTAMP GPS_DEST_BEARING GPS_DEST_BEARING_REF GPS_DEST_DISTANCE GPS_DEST_DISTANCE_REF GPS_DEST_LATITUDE GPS_DEST_LATITUDE_REF GPS_DEST_LONGITUDE GPS_DEST_LONGITUDE_REF GPS_DIFFERENTIAL GPS_DOP GPS_H_POSITIONING_ERROR GPS_IMG_DIRECTION GPS_IMG_DIRECTION_REF GPS_LATITUDE GPS_LATITUDE_REF GPS_LONGITUDE GPS_LONGITUDE_REF GPS_MAP_DATUM GPS_MEASURE_MODE GPS_PROCESSING_METHOD GPS_SATELLITES GPS_SPEED GPS_SPEED_REF GPS_STATUS GPS_TIMESTAMP GPS_TRACK GPS_TRACK_REF GPS_VERSION_ID IMAGE_DESCRIPTION IMAGE_LENGTH IMAGE_UNIQUE_ID IMAGE_WIDTH INTEROPERABILITY_INDEX ISO_SPEED_RATINGS JPEG_INTERCHANGE_FORMAT JPEG_INTERCHANGE_FORMAT_LENGTH LIGHT_SOURCE MAKE MAKER_NOTE MAX_APERTURE_VALUE METERING_MODE MODEL NEW_SUBFILE_TYPE OECF ORF_ASPECT_FRAME ORF_PREVIEW_IMAGE_LENGTH ORF_PREVIEW_IMAGE_START ORIENTATION PHOTOMETRIC_INTERPRETATION PIXEL_X_DIMENSION PIXEL_Y_DIMENSION PLANAR_CONFIGURATION PRIMARY_CHROMATICITIES REFERENCE_BLACK_WHITE RELATED_SOUND_FILE RESOLUTION_UNIT ROWS_PER_STRIP RW2_ISO RW2_SENSOR_BOTTOM_BORDER RW2_SENSOR_LEFT_BORDER RW2_SENSOR_RIGHT_BORDER RW2_SENSOR_TOP_BORDER SAMPLES_PER_PIXEL SATURATION SCENE_CAPTURE_TYPE SCENE_TYPE SENSING_METHOD SHARPNESS SHUTTER_SPEED_VALUE SOFTWARE SPATIAL_FREQUENCY_RESPONSE SPECTRAL_SENSITIVITY STRIP_BYTE_COUNTS STRIP_OFFSETS SUBFILE_TYPE SUBJECT_AREA SUBJECT_DISTANCE SUBJECT_DISTANCE_RANGE SUBJECT_LOCATION SUBSEC_TIME SUBSEC_TIME_DIGITIZED SUBSEC_TIME_ORIGINAL THUMBNAIL_IMAGE_LENGTH THUMBNAIL_IMAGE_WIDTH TRANSFER_FUNCTION USER_COMMENT WHITE_BALANCE WHITE_POINT X_RESOLUTION Y_CB_CR_COEFFICIENTS Y_CB_CR_POSITIONING Y_CB_CR_SUB_SAMPLING Y_RESOLUTION';
+const exifTags = 'PHOTOGRAPHIC_SENSITIVITY APERTURE_VALUE ARTIST BITS_PER_SAMPLE BRIGHTNESS_VALUE CFA_PATTERN COLOR_SPACE COMPONENTS_CONFIGURATION COMPRESSED_BITS_PER_PIXEL COMPRESSION CONTRAST COPYRIGHT CUSTOM_RENDERED DATETIME DATETIME_DIGITIZED DATETIME_ORIGINAL DEFAULT_CROP_SIZE DEVICE_SETTING_DESCRIPTION DIGITAL_ZOOM_RATIO DNG_VERSION EXIF_VERSION EXPOSURE_BIAS_VALUE EXPOSURE_INDEX EXPOSURE_MODE EXPOSURE_PROGRAM EXPOSURE_TIME FILE_SOURCE FLASH FLASHPIX_VERSION FLASH_ENERGY FOCAL_LENGTH FOCAL_LENGTH_IN_35MM_FILM FOCAL_PLANE_RESOLUTION_UNIT FOCAL_PLANE_X_RESOLUTION FOCAL_PLANE_Y_RESOLUTION F_NUMBER GAIN_CONTROL GPS_ALTITUDE GPS_ALTITUDE_REF GPS_AREA_INFORMATION GPS_DATESTAMP GPS_DEST_BEARING GPS_DEST_BEARING_REF GPS_DEST_DISTANCE GPS_DEST_DISTANCE_REF GPS_DEST_LATITUDE GPS_DEST_LATITUDE_REF GPS_DEST_LONGITUDE GPS_DEST_LONGITUDE_REF GPS_DIFFERENTIAL GPS_DOP GPS_H_POSITIONING_ERROR GPS_IMG_DIRECTION GPS_IMG_DIRECTION_REF GPS_LATITUDE GPS_LATITUDE_REF GPS_LONGITUDE GPS_LONGITUDE_REF GPS_MAP_DATUM GPS_MEASURE_MODE GPS_PROCESSING_METHOD GPS_SATELLITES GPS_SPEED GPS_SPEED_REF GPS_STATUS GPS_TIMESTAMP GPS_TRACK GPS_TRACK_REF GPS_VERSION_ID IMAGE_DESCRIPTION IMAGE_LENGTH IMAGE_UNIQUE_ID IMAGE_WIDTH INTEROPERABILITY_INDEX ISO_SPEED_RATINGS JPEG_INTERCHANGE_FORMAT JPEG_INTERCHANGE_FORMAT_LENGTH LIGHT_SOURCE MAKE MAKER_NOTE MAX_APERTURE_VALUE METERING_MODE MODEL NEW_SUBFILE_TYPE OECF ORF_ASPECT_FRAME ORF_PREVIEW_IMAGE_LENGTH ORF_PREVIEW_IMAGE_START ORIENTATION PHOTOMETRIC_INTERPRETATION PIXEL_X_DIMENSION PIXEL_Y_DIMENSION PLANAR_CONFIGURATION PRIMARY_CHROMATICITIES REFERENCE_BLACK_WHITE RELATED_SOUND_FILE RESOLUTION_UNIT ROWS_PER_STRIP RW2_ISO RW2_SENSOR_BOTTOM_BORDER RW2_SENSOR_LEFT_BORDER RW2_SENSOR_RIGHT_BORDER RW2_SENSOR_TOP_BORDER SAMPLES_PER_PIXEL SATURATION SCENE_CAPTURE_TYPE SCENE_TYPE SENSING_METHOD SHARPNESS SHUTTER_SPEED_VALUE SOFTWARE SPATIAL_FREQUENCY_RESPONSE SPECTRAL_SENSITIVITY STRIP_BYTE_COUNTS STRIP_OFFSETS SUBFILE_TYPE SUBJECT_AREA SUBJECT_DISTANCE SUBJECT_DISTANCE_RANGE SUBJECT_LOCATION SUBSEC_TIME SUBSEC_TIME_DIGITIZED SUBSEC_TIME_ORIGINAL THUMBNAIL_IMAGE_LENGTH THUMBNAIL_IMAGE_WIDTH TRANSFER_FUNCTION USER_COMMENT WHITE_BALANCE WHITE_POINT X_RESOLUTION Y_CB_CR_COEFFICIENTS Y_CB_CR_POSITIONING Y_CB_CR_SUB_SAMPLING Y_RESOLUTION';
 file('androidx/exifinterface/media/ExifInterface.java', `
 public class ExifInterface {
 ${exifTags.split(' ').map((t) => `  public static final String TAG_${t} = "${t}";\n`).join('')}${ints('ORIENTATION_UNDEFINED ORIENTATION_NORMAL ORIENTATION_FLIP_HORIZONTAL ORIENTATION_ROTATE_180 ORIENTATION_FLIP_VERTICAL ORIENTATION_TRANSPOSE ORIENTATION_ROTATE_90 ORIENTATION_TRANSVERSE ORIENTATION_ROTATE_270')}  public ExifInterface(java.io.File file) throws java.io.IOException {}
@@ -1106,6 +1108,7 @@ ${ints('LENS_FACING_UNKNOWN LENS_FACING_FRONT LENS_FACING_BACK LENS_FACING_EXTER
     public Builder requireLensFacing(int lensFacing) { return this; }
     public CameraSelector build() { return null; }
   }
+  public java.util.List<CameraInfo> filter(java.util.List<CameraInfo> cameraInfos) { return cameraInfos; }
 }
 `);
 file(`${cx}/MeteringPoint.java`, `public class MeteringPoint { MeteringPoint() {} public float getSize() { return 0; } }\n`);
@@ -1335,6 +1338,7 @@ file(`${cv}/VideoRecordEvent.java`, `
 public abstract class VideoRecordEvent {
   VideoRecordEvent() {}
   public OutputOptions getOutputOptions() { return null; }
+  public RecordingStats getRecordingStats() { return null; }
   public static final class Start extends VideoRecordEvent { Start() {} }
   public static final class Pause extends VideoRecordEvent { Pause() {} }
   public static final class Resume extends VideoRecordEvent { Resume() {} }
@@ -1348,6 +1352,14 @@ ${ints('ERROR_NONE ERROR_UNKNOWN ERROR_FILE_SIZE_LIMIT_REACHED ERROR_INSUFFICIEN
   }
 }
 `);
+file(`${cv}/RecordingStats.java`, `
+public abstract class RecordingStats {
+  RecordingStats() {}
+  public abstract long getRecordedDurationNanos();
+  public abstract long getNumBytesRecorded();
+}
+`);
+file(`${cv}/VideoCapabilities.java`, `public interface VideoCapabilities { boolean isStabilizationSupported(); }\n`);
 file(`${cv}/Recording.java`, `
 public final class Recording implements AutoCloseable {
   Recording() {}
@@ -1372,6 +1384,7 @@ public final class Recorder implements VideoOutput {
   Recorder() {}
   public PendingRecording prepareRecording(android.content.Context context, FileOutputOptions fileOutputOptions) { return null; }
   public QualitySelector getQualitySelector() { return null; }
+  public static VideoCapabilities getVideoCapabilities(androidx.camera.core.CameraInfo cameraInfo) { return null; }
   public static final class Builder {
     public Builder() {}
     public Builder setExecutor(java.util.concurrent.Executor executor) { return this; }
@@ -1410,6 +1423,41 @@ public final class PreviewView extends android.widget.FrameLayout {
 
 // --- ML Kit barcode scanning 17.3 and the Play services code scanner 16.1 ----------------------
 const mk = 'com/google/mlkit/vision';
+// play-services-mlkit-document-scanner 16.0.0-beta1.
+file(`${mk}/documentscanner/GmsDocumentScannerOptions.java`, `
+public class GmsDocumentScannerOptions {
+${ints('SCANNER_MODE_FULL SCANNER_MODE_BASE_WITH_FILTER SCANNER_MODE_BASE', 1)}${ints('RESULT_FORMAT_JPEG RESULT_FORMAT_PDF', 101)}  GmsDocumentScannerOptions() {}
+  public static class Builder {
+    public Builder() {}
+    public Builder setScannerMode(int scannerMode) { return this; }
+    public Builder setResultFormats(int resultFormat, int... additionalResultFormats) { return this; }
+    public Builder setPageLimit(int pageLimit) { return this; }
+    public Builder setGalleryImportAllowed(boolean galleryImportAllowed) { return this; }
+    public GmsDocumentScannerOptions build() { return null; }
+  }
+}
+`);
+file(`${mk}/documentscanner/GmsDocumentScanner.java`, `
+public interface GmsDocumentScanner {
+  com.google.android.gms.tasks.Task<android.content.IntentSender> getStartScanIntent(android.app.Activity activity);
+}
+`);
+file(`${mk}/documentscanner/GmsDocumentScanning.java`, `
+public final class GmsDocumentScanning {
+  private GmsDocumentScanning() {}
+  public static GmsDocumentScanner getClient(GmsDocumentScannerOptions options) { return null; }
+}
+`);
+file(`${mk}/documentscanner/GmsDocumentScanningResult.java`, `
+public abstract class GmsDocumentScanningResult implements android.os.Parcelable {
+  public GmsDocumentScanningResult() {}
+  public static GmsDocumentScanningResult fromActivityResultIntent(android.content.Intent intent) { return null; }
+  public abstract java.util.List<Page> getPages();
+  public abstract Pdf getPdf();
+  public abstract static class Page implements android.os.Parcelable { public Page() {} public abstract android.net.Uri getImageUri(); }
+  public abstract static class Pdf implements android.os.Parcelable { public Pdf() {} public abstract android.net.Uri getUri(); public abstract int getPageCount(); }
+}
+`);
 file(`${mk}/common/InputImage.java`, `
 public class InputImage {
   InputImage() {}
@@ -1515,6 +1563,7 @@ import androidx.lifecycle.LifecycleOwner
 import com.google.common.util.concurrent.ListenableFuture
 
 class ProcessCameraProvider private constructor() {
+  val availableCameraInfos: List<androidx.camera.core.CameraInfo> = emptyList()
   fun bindToLifecycle(lifecycleOwner: LifecycleOwner, cameraSelector: CameraSelector, vararg useCases: UseCase?): Camera = throw RuntimeException("Stub!")
   fun bindToLifecycle(lifecycleOwner: LifecycleOwner, cameraSelector: CameraSelector, useCaseGroup: UseCaseGroup): Camera = throw RuntimeException("Stub!")
   fun isBound(useCase: UseCase): Boolean = false
@@ -1552,6 +1601,53 @@ import android.graphics.drawable.ColorDrawable
 
 inline fun Int.toDrawable(): ColorDrawable = ColorDrawable(this)
 EOF_CORE_KTX_STUBS_KT
+  cat > "$tools/activity-result-stubs.kt" <<'EOF_ACTIVITY_RESULT_STUBS_KT'
+// androidx.activity 1.x publishes these in Kotlin: the request of an IntentSender for a result,
+// and the names of its intent's action and extra on the contract's companion.
+@file:Suppress("UNUSED_PARAMETER")
+
+package androidx.activity.result
+
+import android.content.IntentSender
+import android.os.Parcel
+import android.os.Parcelable
+
+fun interface ActivityResultCallback<O> {
+  fun onActivityResult(result: O)
+}
+
+class IntentSenderRequest private constructor() : Parcelable {
+  override fun describeContents(): Int = 0
+  override fun writeToParcel(dest: Parcel, flags: Int) {}
+  class Builder(intentSender: IntentSender) {
+    fun setFillInIntent(fillInIntent: android.content.Intent?): Builder = this
+    fun setFlags(values: Int, mask: Int): Builder = this
+    fun build(): IntentSenderRequest = IntentSenderRequest()
+  }
+}
+EOF_ACTIVITY_RESULT_STUBS_KT
+  cat > "$tools/activity-result-contract-stubs.kt" <<'EOF_ACTIVITY_RESULT_CONTRACT_STUBS_KT'
+package androidx.activity.result.contract
+
+class ActivityResultContracts private constructor() {
+  class StartIntentSenderForResult {
+    companion object {
+      const val ACTION_INTENT_SENDER_REQUEST: String = "androidx.activity.result.contract.action.INTENT_SENDER_REQUEST"
+      const val EXTRA_INTENT_SENDER_REQUEST: String = "androidx.activity.result.contract.extra.INTENT_SENDER_REQUEST"
+      const val EXTRA_SEND_INTENT_EXCEPTION: String = "androidx.activity.result.contract.extra.SEND_INTENT_EXCEPTION"
+    }
+  }
+}
+EOF_ACTIVITY_RESULT_CONTRACT_STUBS_KT
+  cat > "$tools/expo-v2-stubs.kt" <<'EOF_EXPO_V2_STUBS_KT'
+// io.github.expo:expo-modules-v2-react, a Maven library of Expo's core: the throwable its coded
+// exceptions extend, which carries the code JavaScript sees.
+package io.github.expo.modules.v2
+
+abstract class JavaScriptThrowable(message: String?, cause: Throwable?) : Exception(message, cause) {
+  abstract val code: String
+}
+EOF_EXPO_V2_STUBS_KT
   cat > "$tools/helper.js" <<'EOF_HELPER_JS'
 #!/usr/bin/env node
 // The project side of check_native_compile.sh.
@@ -1909,7 +2005,7 @@ SOURCES
 fi
 
 # --- android.jar and the AndroidX stubs, built once --------------------------------------------
-stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$tools/camera-stubs.js" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
+stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$tools/camera-stubs.js" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-v2-stubs.kt" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
 if [ ! -f "$stubs/.done" ]; then
   say "building android.jar stubs from the API signature files"
   rm -rf "$stubs"; mkdir -p "$stubs/android-src" "$stubs/android-classes" "$stubs/androidx-src" "$stubs/androidx-classes" "$stubs/noop-classes"
@@ -1931,7 +2027,8 @@ if [ ! -f "$stubs/.done" ]; then
   javac --release 17 -nowarn -cp "$stubs/android.jar:$stubs/androidx-stubs.jar" -d "$stubs/camera-classes" @"$stubs/camera-files.txt"
   jar cf "$stubs/camera-stubs.jar" -C "$stubs/camera-classes" .
   "$kc/bin/kotlinc" -jvm-target 17 -nowarn -cp "$stubs/android.jar:$stubs/androidx-stubs.jar:$stubs/camera-stubs.jar" \
-    -d "$stubs/androidx-kt-stubs.jar" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt"
+    -d "$stubs/androidx-kt-stubs.jar" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" \
+    "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-v2-stubs.kt"
   javac -d "$stubs/noop-classes" "$tools/NoopProcessor.java"
   jar cf "$stubs/noop-processor.jar" -C "$stubs/noop-classes" .
   rm -rf "$stubs/android-classes" "$stubs/androidx-classes" "$stubs/camera-classes" "$stubs/noop-classes"
