@@ -22,14 +22,14 @@
 #    stubs with the real signatures.
 #  - Codegen output (view-manager interfaces and delegates, module specs): @react-native/codegen,
 #    from the (patched) specs. BuildConfig: written from the library's build.gradle (new arch on).
-#  - AndroidX (annotation, core, webkit, the activity/lifecycle chain) and fbcore's FLog, and for
-#    expo-camera CameraX (core, camera2 interop, lifecycle, video, view), ExifInterface, LiveData,
-#    ML Kit barcode scanning, the Play services code scanner and tasks, and Guava's
-#    ListenableFuture, the ML Kit document scanner, androidx.activity's result request and callback,
-#    and the throwable of Expo's expo-modules-v2-react that its coded exceptions extend (a Maven
-#    library, not in node_modules): small hand-written stubs of the members used, with the signatures those
-#    libraries publish (in Kotlin where the library is Kotlin). An error that names those is
-#    worth a second look.
+#  - AndroidX (annotation, core, webkit, the activity/lifecycle chain, activity's result API) and
+#    fbcore's FLog, and for expo-camera CameraX (core, camera2 interop, lifecycle, video, view),
+#    ExifInterface, LiveData, ML Kit barcode scanning and document scanning, the Play services code
+#    scanner and tasks, and Guava's ListenableFuture: small hand-written stubs of the members used,
+#    with the signatures those libraries publish (in Kotlin where the library is Kotlin). An error
+#    that names those is worth a second look.
+#  - Expo's JavaScriptThrowable (the Maven artifact expo-modules-v2-react), which CodedException
+#    extends: a stub of the part CodedException relies on.
 # Errors inside React Native / Expo themselves (their other dependencies are absent) are ignored:
 # only diagnostics in the checked files count. Two canary files with planted errors must give
 # exactly those errors, or the run counts as failed: it proves bodies were checked against RN,
@@ -955,8 +955,9 @@ EOF_ANDROIDX_STUBS_JS
 // Hand-written stubs of the CameraX, ExifInterface, LiveData, ML Kit and Play services members that
 // expo-camera's Android sources use, with the signatures those libraries publish (CameraX and
 // ExifInterface from their api/*.txt signature files, ML Kit and Play services from their
-// reference pages); empty bodies. The Kotlin-only members (ProcessCameraProvider's companion and
-// awaitInstance, core-ktx's toDrawable) are in camera-stubs.kt.
+// reference pages); empty bodies. The Kotlin-only members (ProcessCameraProvider with its
+// companion, awaitInstance and availableCameraInfos; core-ktx's toDrawable; androidx.activity's
+// result types) are in the *-stubs.kt files beside this one.
 // usage: node camera-stubs.js OUT_DIR
 'use strict';
 const fs = require('fs');
@@ -1012,7 +1013,7 @@ public class ActivityCompat extends androidx.core.content.ContextCompat {
   public static boolean shouldShowRequestPermissionRationale(android.app.Activity activity, String permission) { return false; }
 }
 `);
-const exifTags = 'PHOTOGRAPHIC_SENSITIVITY APERTURE_VALUE ARTIST BITS_PER_SAMPLE BRIGHTNESS_VALUE CFA_PATTERN COLOR_SPACE COMPONENTS_CONFIGURATION COMPRESSED_BITS_PER_PIXEL COMPRESSION CONTRAST COPYRIGHT CUSTOM_RENDERED DATETIME DATETIME_DIGITIZED DATETIME_ORIGINAL DEFAULT_CROP_SIZE DEVICE_SETTING_DESCRIPTION DIGITAL_ZOOM_RATIO DNG_VERSION EXIF_VERSION EXPOSURE_BIAS_VALUE EXPOSURE_INDEX EXPOSURE_MODE EXPOSURE_PROGRAM EXPOSURE_TIME FILE_SOURCE FLASH FLASHPIX_VERSION FLASH_ENERGY FOCAL_LENGTH FOCAL_LENGTH_IN_35MM_FILM FOCAL_PLANE_RESOLUTION_UNIT FOCAL_PLANE_X_RESOLUTION FOCAL_PLANE_Y_RESOLUTION F_NUMBER GAIN_CONTROL GPS_ALTITUDE GPS_ALTITUDE_REF GPS_AREA_INFORMATION GPS_DATESTAMP GPS_DEST_BEARING GPS_DEST_BEARING_REF GPS_DEST_DISTANCE GPS_DEST_DISTANCE_REF GPS_DEST_LATITUDE GPS_DEST_LATITUDE_REF GPS_DEST_LONGITUDE GPS_DEST_LONGITUDE_REF GPS_DIFFERENTIAL GPS_DOP GPS_H_POSITIONING_ERROR GPS_IMG_DIRECTION GPS_IMG_DIRECTION_REF GPS_LATITUDE GPS_LATITUDE_REF GPS_LONGITUDE GPS_LONGITUDE_REF GPS_MAP_DATUM GPS_MEASURE_MODE GPS_PROCESSING_METHOD GPS_SATELLITES GPS_SPEED GPS_SPEED_REF GPS_STATUS GPS_TIMESTAMP GPS_TRACK GPS_TRACK_REF GPS_VERSION_ID IMAGE_DESCRIPTION IMAGE_LENGTH IMAGE_UNIQUE_ID IMAGE_WIDTH INTEROPERABILITY_INDEX ISO_SPEED_RATINGS JPEG_INTERCHANGE_FORMAT JPEG_INTERCHANGE_FORMAT_LENGTH LIGHT_SOURCE MAKE MAKER_NOTE MAX_APERTURE_VALUE METERING_MODE MODEL NEW_SUBFILE_TYPE OECF ORF_ASPECT_FRAME ORF_PREVIEW_IMAGE_LENGTH ORF_PREVIEW_IMAGE_START ORIENTATION PHOTOMETRIC_INTERPRETATION PIXEL_X_DIMENSION PIXEL_Y_DIMENSION PLANAR_CONFIGURATION PRIMARY_CHROMATICITIES REFERENCE_BLACK_WHITE RELATED_SOUND_FILE RESOLUTION_UNIT ROWS_PER_STRIP RW2_ISO RW2_SENSOR_BOTTOM_BORDER RW2_SENSOR_LEFT_BORDER RW2_SENSOR_RIGHT_BORDER RW2_SENSOR_TOP_BORDER SAMPLES_PER_PIXEL SATURATION SCENE_CAPTURE_TYPE SCENE_TYPE SENSING_METHOD SHARPNESS SHUTTER_SPEED_VALUE SOFTWARE SPATIAL_FREQUENCY_RESPONSE SPECTRAL_SENSITIVITY STRIP_BYTE_COUNTS STRIP_OFFSETS SUBFILE_TYPE SUBJECT_AREA SUBJECT_DISTANCE SUBJECT_DISTANCE_RANGE SUBJECT_LOCATION SUBSEC_TIME SUBSEC_TIME_DIGITIZED SUBSEC_TIME_ORIGINAL THUMBNAIL_IMAGE_LENGTH THUMBNAIL_IMAGE_WIDTH TRANSFER_FUNCTION USER_COMMENT WHITE_BALANCE WHITE_POINT X_RESOLUTION Y_CB_CR_COEFFICIENTS Y_CB_CR_POSITIONING Y_CB_CR_SUB_SAMPLING Y_RESOLUTION';
+const exifTags = 'APERTURE_VALUE ARTIST BITS_PER_SAMPLE BRIGHTNESS_VALUE CFA_PATTERN COLOR_SPACE COMPONENTS_CONFIGURATION COMPRESSED_BITS_PER_PIXEL COMPRESSION CONTRAST COPYRIGHT CUSTOM_RENDERED DATETIME DATETIME_DIGITIZED DATETIME_ORIGINAL DEFAULT_CROP_SIZE DEVICE_SETTING_DESCRIPTION DIGITAL_ZOOM_RATIO DNG_VERSION EXIF_VERSION EXPOSURE_BIAS_VALUE EXPOSURE_INDEX EXPOSURE_MODE EXPOSURE_PROGRAM EXPOSURE_TIME FILE_SOURCE FLASH FLASHPIX_VERSION FLASH_ENERGY FOCAL_LENGTH FOCAL_LENGTH_IN_35MM_FILM FOCAL_PLANE_RESOLUTION_UNIT FOCAL_PLANE_X_RESOLUTION FOCAL_PLANE_Y_RESOLUTION F_NUMBER GAIN_CONTROL GPS_ALTITUDE GPS_ALTITUDE_REF GPS_AREA_INFORMATION GPS_DATESTAMP GPS_DEST_BEARING GPS_DEST_BEARING_REF GPS_DEST_DISTANCE GPS_DEST_DISTANCE_REF GPS_DEST_LATITUDE GPS_DEST_LATITUDE_REF GPS_DEST_LONGITUDE GPS_DEST_LONGITUDE_REF GPS_DIFFERENTIAL GPS_DOP GPS_H_POSITIONING_ERROR GPS_IMG_DIRECTION GPS_IMG_DIRECTION_REF GPS_LATITUDE GPS_LATITUDE_REF GPS_LONGITUDE GPS_LONGITUDE_REF GPS_MAP_DATUM GPS_MEASURE_MODE GPS_PROCESSING_METHOD GPS_SATELLITES GPS_SPEED GPS_SPEED_REF GPS_STATUS GPS_TIMESTAMP GPS_TRACK GPS_TRACK_REF GPS_VERSION_ID IMAGE_DESCRIPTION IMAGE_LENGTH IMAGE_UNIQUE_ID IMAGE_WIDTH INTEROPERABILITY_INDEX ISO_SPEED_RATINGS JPEG_INTERCHANGE_FORMAT JPEG_INTERCHANGE_FORMAT_LENGTH LIGHT_SOURCE MAKE MAKER_NOTE MAX_APERTURE_VALUE METERING_MODE MODEL NEW_SUBFILE_TYPE OECF ORF_ASPECT_FRAME ORF_PREVIEW_IMAGE_LENGTH ORF_PREVIEW_IMAGE_START ORIENTATION PHOTOGRAPHIC_SENSITIVITY PHOTOMETRIC_INTERPRETATION PIXEL_X_DIMENSION PIXEL_Y_DIMENSION PLANAR_CONFIGURATION PRIMARY_CHROMATICITIES REFERENCE_BLACK_WHITE RELATED_SOUND_FILE RESOLUTION_UNIT ROWS_PER_STRIP RW2_ISO RW2_SENSOR_BOTTOM_BORDER RW2_SENSOR_LEFT_BORDER RW2_SENSOR_RIGHT_BORDER RW2_SENSOR_TOP_BORDER SAMPLES_PER_PIXEL SATURATION SCENE_CAPTURE_TYPE SCENE_TYPE SENSING_METHOD SHARPNESS SHUTTER_SPEED_VALUE SOFTWARE SPATIAL_FREQUENCY_RESPONSE SPECTRAL_SENSITIVITY STRIP_BYTE_COUNTS STRIP_OFFSETS SUBFILE_TYPE SUBJECT_AREA SUBJECT_DISTANCE SUBJECT_DISTANCE_RANGE SUBJECT_LOCATION SUBSEC_TIME SUBSEC_TIME_DIGITIZED SUBSEC_TIME_ORIGINAL THUMBNAIL_IMAGE_LENGTH THUMBNAIL_IMAGE_WIDTH TRANSFER_FUNCTION USER_COMMENT WHITE_BALANCE WHITE_POINT X_RESOLUTION Y_CB_CR_COEFFICIENTS Y_CB_CR_POSITIONING Y_CB_CR_SUB_SAMPLING Y_RESOLUTION';
 file('androidx/exifinterface/media/ExifInterface.java', `
 public class ExifInterface {
 ${exifTags.split(' ').map((t) => `  public static final String TAG_${t} = "${t}";\n`).join('')}${ints('ORIENTATION_UNDEFINED ORIENTATION_NORMAL ORIENTATION_FLIP_HORIZONTAL ORIENTATION_ROTATE_180 ORIENTATION_FLIP_VERTICAL ORIENTATION_TRANSPOSE ORIENTATION_ROTATE_90 ORIENTATION_TRANSVERSE ORIENTATION_ROTATE_270')}  public ExifInterface(java.io.File file) throws java.io.IOException {}
@@ -1103,12 +1104,12 @@ public final class CameraSelector {
 ${ints('LENS_FACING_UNKNOWN LENS_FACING_FRONT LENS_FACING_BACK LENS_FACING_EXTERNAL', -1)}  public static final CameraSelector DEFAULT_FRONT_CAMERA = null;
   public static final CameraSelector DEFAULT_BACK_CAMERA = null;
   private CameraSelector() {}
+  public java.util.List<CameraInfo> filter(java.util.List<CameraInfo> cameraInfos) { return null; }
   public static final class Builder {
     public Builder() {}
     public Builder requireLensFacing(int lensFacing) { return this; }
     public CameraSelector build() { return null; }
   }
-  public java.util.List<CameraInfo> filter(java.util.List<CameraInfo> cameraInfos) { return cameraInfos; }
 }
 `);
 file(`${cx}/MeteringPoint.java`, `public class MeteringPoint { MeteringPoint() {} public float getSize() { return 0; } }\n`);
@@ -1359,7 +1360,11 @@ public abstract class RecordingStats {
   public abstract long getNumBytesRecorded();
 }
 `);
-file(`${cv}/VideoCapabilities.java`, `public interface VideoCapabilities { boolean isStabilizationSupported(); }\n`);
+file(`${cv}/VideoCapabilities.java`, `
+public interface VideoCapabilities {
+  default boolean isStabilizationSupported() { return false; }
+}
+`);
 file(`${cv}/Recording.java`, `
 public final class Recording implements AutoCloseable {
   Recording() {}
@@ -1423,41 +1428,6 @@ public final class PreviewView extends android.widget.FrameLayout {
 
 // --- ML Kit barcode scanning 17.3 and the Play services code scanner 16.1 ----------------------
 const mk = 'com/google/mlkit/vision';
-// play-services-mlkit-document-scanner 16.0.0-beta1.
-file(`${mk}/documentscanner/GmsDocumentScannerOptions.java`, `
-public class GmsDocumentScannerOptions {
-${ints('SCANNER_MODE_FULL SCANNER_MODE_BASE_WITH_FILTER SCANNER_MODE_BASE', 1)}${ints('RESULT_FORMAT_JPEG RESULT_FORMAT_PDF', 101)}  GmsDocumentScannerOptions() {}
-  public static class Builder {
-    public Builder() {}
-    public Builder setScannerMode(int scannerMode) { return this; }
-    public Builder setResultFormats(int resultFormat, int... additionalResultFormats) { return this; }
-    public Builder setPageLimit(int pageLimit) { return this; }
-    public Builder setGalleryImportAllowed(boolean galleryImportAllowed) { return this; }
-    public GmsDocumentScannerOptions build() { return null; }
-  }
-}
-`);
-file(`${mk}/documentscanner/GmsDocumentScanner.java`, `
-public interface GmsDocumentScanner {
-  com.google.android.gms.tasks.Task<android.content.IntentSender> getStartScanIntent(android.app.Activity activity);
-}
-`);
-file(`${mk}/documentscanner/GmsDocumentScanning.java`, `
-public final class GmsDocumentScanning {
-  private GmsDocumentScanning() {}
-  public static GmsDocumentScanner getClient(GmsDocumentScannerOptions options) { return null; }
-}
-`);
-file(`${mk}/documentscanner/GmsDocumentScanningResult.java`, `
-public abstract class GmsDocumentScanningResult implements android.os.Parcelable {
-  public GmsDocumentScanningResult() {}
-  public static GmsDocumentScanningResult fromActivityResultIntent(android.content.Intent intent) { return null; }
-  public abstract java.util.List<Page> getPages();
-  public abstract Pdf getPdf();
-  public abstract static class Page implements android.os.Parcelable { public Page() {} public abstract android.net.Uri getImageUri(); }
-  public abstract static class Pdf implements android.os.Parcelable { public Pdf() {} public abstract android.net.Uri getUri(); public abstract int getPageCount(); }
-}
-`);
 file(`${mk}/common/InputImage.java`, `
 public class InputImage {
   InputImage() {}
@@ -1541,6 +1511,50 @@ public class GmsBarcodeScanning {
 }
 `);
 
+// --- ML Kit's document scanner (play-services-mlkit-document-scanner 16.0.0-beta1) ---------------
+const ds = `${mk}/documentscanner`;
+file(`${ds}/GmsDocumentScannerOptions.java`, `
+public class GmsDocumentScannerOptions {
+${ints('SCANNER_MODE_FULL SCANNER_MODE_BASE_WITH_FILTER SCANNER_MODE_BASE', 1)}${ints('RESULT_FORMAT_JPEG RESULT_FORMAT_PDF', 101)}  GmsDocumentScannerOptions() {}
+  public static class Builder {
+    public Builder() {}
+    public Builder setGalleryImportAllowed(boolean allowGalleryImport) { return this; }
+    public Builder setPageLimit(int pageLimit) { return this; }
+    public Builder setResultFormats(int resultFormat, int... additionalResultFormats) { return this; }
+    public Builder setScannerMode(int scannerMode) { return this; }
+    public GmsDocumentScannerOptions build() { return null; }
+  }
+}
+`);
+file(`${ds}/GmsDocumentScanner.java`, `
+public interface GmsDocumentScanner {
+  com.google.android.gms.tasks.Task<android.content.IntentSender> getStartScanIntent(android.app.Activity activity);
+}
+`);
+file(`${ds}/GmsDocumentScanning.java`, `
+public class GmsDocumentScanning {
+  private GmsDocumentScanning() {}
+  public static GmsDocumentScanner getClient(GmsDocumentScannerOptions options) { return null; }
+}
+`);
+file(`${ds}/GmsDocumentScanningResult.java`, `
+public abstract class GmsDocumentScanningResult implements android.os.Parcelable {
+  public GmsDocumentScanningResult() {}
+  public static GmsDocumentScanningResult fromActivityResultIntent(android.content.Intent data) { return null; }
+  public abstract java.util.List<Page> getPages();
+  public abstract Pdf getPdf();
+  public abstract static class Page implements android.os.Parcelable {
+    public Page() {}
+    public abstract android.net.Uri getImageUri();
+  }
+  public abstract static class Pdf implements android.os.Parcelable {
+    public Pdf() {}
+    public abstract int getPageCount();
+    public abstract android.net.Uri getUri();
+  }
+}
+`);
+
 for (const [p, text] of Object.entries(files)) {
   fs.mkdirSync(path.dirname(path.join(out, p)), { recursive: true });
   fs.writeFileSync(path.join(out, p), text);
@@ -1556,6 +1570,7 @@ package androidx.camera.lifecycle
 
 import android.content.Context
 import androidx.camera.core.Camera
+import androidx.camera.core.CameraInfo
 import androidx.camera.core.CameraSelector
 import androidx.camera.core.UseCase
 import androidx.camera.core.UseCaseGroup
@@ -1563,12 +1578,12 @@ import androidx.lifecycle.LifecycleOwner
 import com.google.common.util.concurrent.ListenableFuture
 
 class ProcessCameraProvider private constructor() {
-  val availableCameraInfos: List<androidx.camera.core.CameraInfo> = emptyList()
   fun bindToLifecycle(lifecycleOwner: LifecycleOwner, cameraSelector: CameraSelector, vararg useCases: UseCase?): Camera = throw RuntimeException("Stub!")
   fun bindToLifecycle(lifecycleOwner: LifecycleOwner, cameraSelector: CameraSelector, useCaseGroup: UseCaseGroup): Camera = throw RuntimeException("Stub!")
   fun isBound(useCase: UseCase): Boolean = false
   fun unbind(vararg useCases: UseCase?) {}
   fun unbindAll() {}
+  val availableCameraInfos: List<CameraInfo> get() = throw RuntimeException("Stub!")
 
   companion object {
     @JvmStatic fun getInstance(context: Context): ListenableFuture<ProcessCameraProvider> = throw RuntimeException("Stub!")
@@ -1602,52 +1617,123 @@ import android.graphics.drawable.ColorDrawable
 inline fun Int.toDrawable(): ColorDrawable = ColorDrawable(this)
 EOF_CORE_KTX_STUBS_KT
   cat > "$tools/activity-result-stubs.kt" <<'EOF_ACTIVITY_RESULT_STUBS_KT'
-// androidx.activity 1.x publishes these in Kotlin: the request of an IntentSender for a result,
-// and the names of its intent's action and extra on the contract's companion.
+// androidx.activity's result types (activity 1.8, which appcompat 1.7.1 brings), in Kotlin as the
+// library publishes them (api/current.txt): expo-camera's document scanner builds an
+// IntentSenderRequest, and Expo's activity-result registry hands results through these.
 @file:Suppress("UNUSED_PARAMETER")
 
 package androidx.activity.result
 
+import android.app.PendingIntent
+import android.content.Intent
 import android.content.IntentSender
 import android.os.Parcel
 import android.os.Parcelable
+
+class ActivityResult(val resultCode: Int, val data: Intent?) : Parcelable {
+  override fun describeContents(): Int = 0
+  override fun writeToParcel(dest: Parcel, flags: Int) {}
+
+  companion object {
+    @JvmStatic fun resultCodeToString(resultCode: Int): String = throw RuntimeException("Stub!")
+    @JvmField val CREATOR: Parcelable.Creator<ActivityResult> = throw RuntimeException("Stub!")
+  }
+}
 
 fun interface ActivityResultCallback<O> {
   fun onActivityResult(result: O)
 }
 
-class IntentSenderRequest private constructor() : Parcelable {
+class IntentSenderRequest internal constructor(
+  val intentSender: IntentSender,
+  val fillInIntent: Intent? = null,
+  val flagsMask: Int = 0,
+  val flagsValues: Int = 0,
+) : Parcelable {
   override fun describeContents(): Int = 0
   override fun writeToParcel(dest: Parcel, flags: Int) {}
-  class Builder(intentSender: IntentSender) {
-    fun setFillInIntent(fillInIntent: android.content.Intent?): Builder = this
+
+  class Builder(private val intentSender: IntentSender) {
+    constructor(pendingIntent: PendingIntent) : this(pendingIntent.intentSender)
+    fun setFillInIntent(fillInIntent: Intent?): Builder = this
     fun setFlags(values: Int, mask: Int): Builder = this
-    fun build(): IntentSenderRequest = IntentSenderRequest()
+    fun build(): IntentSenderRequest = IntentSenderRequest(intentSender)
+  }
+
+  companion object {
+    @JvmField val CREATOR: Parcelable.Creator<IntentSenderRequest> = throw RuntimeException("Stub!")
   }
 }
 EOF_ACTIVITY_RESULT_STUBS_KT
   cat > "$tools/activity-result-contract-stubs.kt" <<'EOF_ACTIVITY_RESULT_CONTRACT_STUBS_KT'
+// androidx.activity's contracts (activity 1.8), in Kotlin as published: the base class and the three
+// contracts whose constants Expo's registry and expo-camera's document scanner read (through the
+// companions, as Kotlin callers import them).
+@file:Suppress("UNUSED_PARAMETER")
+
 package androidx.activity.result.contract
 
+import android.content.Context
+import android.content.Intent
+import androidx.activity.result.ActivityResult
+import androidx.activity.result.IntentSenderRequest
+
+abstract class ActivityResultContract<I, O> {
+  abstract fun createIntent(context: Context, input: I): Intent
+  abstract fun parseResult(resultCode: Int, intent: Intent?): O
+  open fun getSynchronousResult(context: Context, input: I): SynchronousResult<O>? = null
+
+  class SynchronousResult<T>(val value: T)
+}
+
 class ActivityResultContracts private constructor() {
-  class StartIntentSenderForResult {
+  class StartActivityForResult : ActivityResultContract<Intent, ActivityResult>() {
+    override fun createIntent(context: Context, input: Intent): Intent = input
+    override fun parseResult(resultCode: Int, intent: Intent?): ActivityResult = ActivityResult(resultCode, intent)
+
     companion object {
-      const val ACTION_INTENT_SENDER_REQUEST: String = "androidx.activity.result.contract.action.INTENT_SENDER_REQUEST"
-      const val EXTRA_INTENT_SENDER_REQUEST: String = "androidx.activity.result.contract.extra.INTENT_SENDER_REQUEST"
-      const val EXTRA_SEND_INTENT_EXCEPTION: String = "androidx.activity.result.contract.extra.SEND_INTENT_EXCEPTION"
+      const val EXTRA_ACTIVITY_OPTIONS_BUNDLE = "androidx.activity.result.contract.extra.ACTIVITY_OPTIONS_BUNDLE"
+    }
+  }
+
+  class StartIntentSenderForResult : ActivityResultContract<IntentSenderRequest, ActivityResult>() {
+    override fun createIntent(context: Context, input: IntentSenderRequest): Intent = throw RuntimeException("Stub!")
+    override fun parseResult(resultCode: Int, intent: Intent?): ActivityResult = ActivityResult(resultCode, intent)
+
+    companion object {
+      const val ACTION_INTENT_SENDER_REQUEST = "androidx.activity.result.contract.action.INTENT_SENDER_REQUEST"
+      const val EXTRA_INTENT_SENDER_REQUEST = "androidx.activity.result.contract.extra.INTENT_SENDER_REQUEST"
+      const val EXTRA_SEND_INTENT_EXCEPTION = "androidx.activity.result.contract.extra.SEND_INTENT_EXCEPTION"
+    }
+  }
+
+  class RequestMultiplePermissions : ActivityResultContract<Array<String>, Map<String, @JvmSuppressWildcards Boolean>>() {
+    override fun createIntent(context: Context, input: Array<String>): Intent = throw RuntimeException("Stub!")
+    override fun parseResult(resultCode: Int, intent: Intent?): Map<String, Boolean> = throw RuntimeException("Stub!")
+
+    companion object {
+      const val ACTION_REQUEST_PERMISSIONS = "androidx.activity.result.contract.action.REQUEST_PERMISSIONS"
+      const val EXTRA_PERMISSIONS = "androidx.activity.result.contract.extra.PERMISSIONS"
+      const val EXTRA_PERMISSION_GRANT_RESULTS = "androidx.activity.result.contract.extra.PERMISSION_GRANT_RESULTS"
     }
   }
 }
 EOF_ACTIVITY_RESULT_CONTRACT_STUBS_KT
-  cat > "$tools/expo-v2-stubs.kt" <<'EOF_EXPO_V2_STUBS_KT'
-// io.github.expo:expo-modules-v2-react, a Maven library of Expo's core: the throwable its coded
-// exceptions extend, which carries the code JavaScript sees.
+  cat > "$tools/expo-modules-v2-stubs.kt" <<'EOF_EXPO_MODULES_V2_STUBS_KT'
+// expo-modules-core 58's CodedException (the error type every Expo module throws) extends
+// JavaScriptThrowable from io.github.expo:expo-modules-v2-react 0.3.0, an api dependency that Gradle
+// fetches from Maven and that no npm package carries. Without it CodedException is no Throwable and
+// every `throw` of one fails. Only what CodedException relies on is stubbed: the (message, cause)
+// constructor, and the error code that CodedException overrides. The artifact's sources are not
+// at hand, so the superclass (Exception, as CodedException's own was up to SDK 56) is inferred.
+@file:Suppress("UNUSED_PARAMETER")
+
 package io.github.expo.modules.v2
 
 abstract class JavaScriptThrowable(message: String?, cause: Throwable?) : Exception(message, cause) {
   abstract val code: String
 }
-EOF_EXPO_V2_STUBS_KT
+EOF_EXPO_MODULES_V2_STUBS_KT
   cat > "$tools/helper.js" <<'EOF_HELPER_JS'
 #!/usr/bin/env node
 // The project side of check_native_compile.sh.
@@ -1754,7 +1840,7 @@ function buildConfig(androidDir, outDir) {
   ];
   for (const m of gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']\s*,\s*(.+?)\s*\)?\s*$/gm)) {
     const [, type, name, expr] = m;
-    // Expo SDK 56 / React Native 0.85 build the new architecture only.
+    // Expo SDK 58 / React Native 0.88 build the new architecture only.
     let value = /NewArch/i.test(expr) ? 'true' : null;
     const literal = /^["'](.*)["']$/.exec(expr);
     if (value === null && literal) value = literal[1].replace(/\\"/g, '"');
@@ -1851,7 +1937,7 @@ function prep(root, work) {
     ...(localJava.length ? [...src(expoSources), ...src(locals.flatMap((l) => l.main))] : []),
   ];
   writeList(path.join(work, 'kapt-sources.txt'), kaptSources);
-  // javac: the checked Java files, once with the new-architecture source set, once with the old.
+  // javac: the checked Java files with the new-architecture source set, the one Gradle builds.
   const javacNew = [...java(libs.flatMap((l) => [...l.main, ...l.newarch])), ...localJava, path.join(work, 'canary/Canary.java')];
   const javacOld = [];
   writeList(path.join(work, 'javac-new.txt'), javacNew);
@@ -2005,7 +2091,7 @@ SOURCES
 fi
 
 # --- android.jar and the AndroidX stubs, built once --------------------------------------------
-stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$tools/camera-stubs.js" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-v2-stubs.kt" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
+stubs=$cache/stubs-$(cat "$tools/api2stubs.js" "$tools/androidx-stubs.js" "$tools/camera-stubs.js" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-modules-v2-stubs.kt" "$api/android-14b1.txt" "$api/android-10.txt" | sha256sum | cut -c1-12)
 if [ ! -f "$stubs/.done" ]; then
   say "building android.jar stubs from the API signature files"
   rm -rf "$stubs"; mkdir -p "$stubs/android-src" "$stubs/android-classes" "$stubs/androidx-src" "$stubs/androidx-classes" "$stubs/noop-classes"
@@ -2028,7 +2114,7 @@ if [ ! -f "$stubs/.done" ]; then
   jar cf "$stubs/camera-stubs.jar" -C "$stubs/camera-classes" .
   "$kc/bin/kotlinc" -jvm-target 17 -nowarn -cp "$stubs/android.jar:$stubs/androidx-stubs.jar:$stubs/camera-stubs.jar" \
     -d "$stubs/androidx-kt-stubs.jar" "$tools/camerax-lifecycle-stubs.kt" "$tools/annotation-experimental-stubs.kt" "$tools/core-ktx-stubs.kt" \
-    "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-v2-stubs.kt"
+    "$tools/activity-result-stubs.kt" "$tools/activity-result-contract-stubs.kt" "$tools/expo-modules-v2-stubs.kt"
   javac -d "$stubs/noop-classes" "$tools/NoopProcessor.java"
   jar cf "$stubs/noop-processor.jar" -C "$stubs/noop-classes" .
   rm -rf "$stubs/android-classes" "$stubs/androidx-classes" "$stubs/camera-classes" "$stubs/noop-classes"
