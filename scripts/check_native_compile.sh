@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # check_native_compile.sh: compile-checks the native Android code this project patches or adds (the
-# Android sources of every package that patches/ patches, and modules/*/android), on a machine that
-# reaches only the npm registry and Debian's archive: no Android SDK, no Maven, no Gradle. Run it
+# Android sources Gradle builds of every package that patches/ patches: src/main and, as the new
+# architecture is on, src/newarch; and modules/*/android), on a machine that reaches only the npm
+# registry and Debian's archive: no Android SDK, no Maven, no Gradle. A patched package that
+# Gradle would link as a prebuilt archive, or not build at all, fails the check. Run it
 # from anywhere in a checkout with node_modules installed (.ci/run does, after npm ci):
 #     bash scripts/check_native_compile.sh [--keep]
 # It installs what it lacks (a JDK from Debian if there is none; the rest into a cache:
@@ -1796,6 +1798,31 @@ function patchedPackages(root) {
     .filter((n, i, all) => all.indexOf(n) === i);
 }
 
+/**
+ * The Android projects Gradle builds from source, and the patched packages it would link as
+ * prebuilt archives instead, as Expo's autolinking resolves them for this project.
+ */
+function gradleProjects(root) {
+  const { patchedButPrebuilt } = require(path.join(root, 'scripts/prebuilt_link.js'));
+  const autolinking = (command) =>
+    JSON.parse(
+      require('child_process').execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
+    );
+  const resolved = autolinking('resolve');
+  const prebuilt = patchedButPrebuilt(resolved, patchedPackages(root));
+  const prebuiltProjects = new Set(prebuilt.map((p) => p.project));
+  const expoDirs = resolved.modules.flatMap((m) => (m.projects || []).filter((p) => !prebuiltProjects.has(p.name)).map((p) => p.sourceDir));
+  const libraryDirs = Object.values(autolinking('react-native-config').dependencies || {})
+    .map((d) => d.platforms && d.platforms.android && d.platforms.android.sourceDir)
+    .filter(Boolean);
+  const sourceDirs = [...expoDirs, ...libraryDirs].map((d) => (fs.existsSync(d) ? fs.realpathSync(d) : d));
+  return { sourceDirs, prebuilt };
+}
+
 /** The BuildConfig class the Android Gradle plugin would generate for a library. */
 function buildConfig(androidDir, outDir) {
   const gradleFile = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(androidDir, f)).find((f) => fs.existsSync(f));
@@ -1848,14 +1875,29 @@ function prep(root, work) {
   const expoCore = path.join(nm, 'expo-modules-core/android/src');
   const expoSources = fs.existsSync(expoCore) ? [path.join(expoCore, 'main/java'), path.join(expoCore, 'withoutCompose')] : [];
 
+  // Only what Gradle builds from source counts: a patched package that it would link as a
+  // prebuilt archive, or not link at all, ships none of its patch.
+  const gradle = gradleProjects(root);
+  const notBuilt = [];
   const libs = [];
   for (const name of patchedPackages(root)) {
     const dir = path.join(nm, name);
     const android = path.join(dir, 'android');
     if (!fs.existsSync(path.join(android, 'src/main'))) continue;
+    const prebuilt = gradle.prebuilt.find((p) => p.packageName === name);
+    if (prebuilt) {
+      notBuilt.push(`${name} is patched, but Gradle links its prebuilt copy (project ${prebuilt.project}): name it under expo.autolinking.android.buildFromSource`);
+      continue;
+    }
+    if (!gradle.sourceDirs.includes(fs.realpathSync(android))) {
+      notBuilt.push(`${name} is patched, but Gradle builds no project from ${android}`);
+      continue;
+    }
     const pkg = readJson(path.join(dir, 'package.json'));
     const lib = { name, android, main: [path.join(android, 'src/main/java'), path.join(android, 'src/main/kotlin')].filter((d) => fs.existsSync(d)), generated: [] };
     lib.newarch = fs.existsSync(path.join(android, 'src/newarch')) ? [path.join(android, 'src/newarch')] : [];
+    // React Native 0.88 builds the new architecture only (newArchEnabled=true): the libraries'
+    // build.gradle adds src/newarch then, and src/oldarch is never built.
     lib.oldarch = fs.existsSync(path.join(android, 'src/oldarch')) ? [path.join(android, 'src/oldarch')] : [];
     const cg = pkg.codegenConfig;
     if (cg && cg.name && cg.jsSrcsDir) {
@@ -1895,9 +1937,9 @@ function prep(root, work) {
     ...(localJava.length ? [...src(expoSources), ...src(locals.flatMap((l) => l.main))] : []),
   ];
   writeList(path.join(work, 'kapt-sources.txt'), kaptSources);
-  // javac: the checked Java files, once with the new-architecture source set, once with the old.
+  // javac: the checked Java files with the new-architecture source set, the one Gradle builds.
   const javacNew = [...java(libs.flatMap((l) => [...l.main, ...l.newarch])), ...localJava, path.join(work, 'canary/Canary.java')];
-  const javacOld = libs.some((l) => l.oldarch.length) ? [...java(libs.flatMap((l) => [...l.main, ...l.oldarch]))] : [];
+  const javacOld = [];
   writeList(path.join(work, 'javac-new.txt'), javacNew);
   writeList(path.join(work, 'javac-old.txt'), javacOld);
   fs.writeFileSync(path.join(work, 'javac-sourcepath.txt'), [path.join(work, 'kapt/stubs'), rnJava, rnCodegen, ...generatedDirs, ...expoSources].join(':'));
@@ -1905,11 +1947,11 @@ function prep(root, work) {
   const checked = [
     ...kotlin(libs.flatMap((l) => [...l.main, ...l.newarch])),
     ...kotlin(locals.flatMap((l) => l.main)),
-    ...java(libs.flatMap((l) => [...l.main, ...l.newarch, ...l.oldarch])),
+    ...java(libs.flatMap((l) => [...l.main, ...l.newarch])),
     ...localJava,
   ];
-  const oldKotlin = kotlin(libs.flatMap((l) => l.oldarch));
-  fs.writeFileSync(path.join(work, 'checked.json'), JSON.stringify({ root, checked, unchecked: oldKotlin, libs: libs.map((l) => l.name), locals: locals.map((l) => l.name), patched: patchedLines(root) }, null, 1));
+  const oldArch = src(libs.flatMap((l) => l.oldarch));
+  fs.writeFileSync(path.join(work, 'checked.json'), JSON.stringify({ root, checked, unchecked: oldArch, notBuilt, libs: libs.map((l) => l.name), locals: locals.map((l) => l.name), patched: patchedLines(root) }, null, 1));
   console.error(`prep: ${libs.length} patched librar${libs.length === 1 ? 'y' : 'ies'} (${libs.map((l) => l.name).join(', ') || '-'}), ${locals.length} local module(s), ${checked.length} files to check`);
 }
 
@@ -1990,7 +2032,8 @@ function report(work) {
     const mark = info.patched[f] ? ' (patched)' : '';
     console.log(`  ${n ? `${n} error(s)` : 'ok'}  ${rel(f)}${mark}`);
   }
-  for (const f of info.unchecked) console.log(`  not checked (old-architecture Kotlin)  ${rel(f)}`);
+  for (const f of info.unchecked) console.log(`  not built by Gradle (old architecture)  ${rel(f)}`);
+  for (const p of info.notBuilt || []) problems.push(p);
   for (const p of problems) console.log(`native compile check: PROBLEM: ${p}`);
   const total = errors.length + problems.length;
   console.log(`native compile check: ${info.checked.length} files compiled, ${total} errors`);

@@ -27,16 +27,35 @@ import { SignInScreen } from './screens/sign_in_screen';
 import { StackMode } from './stack_mode';
 import { lightTheme, navigationColors } from './theme';
 
+/** What the app runs on, made by its first mounting: the services, the stack, the messages. */
+export interface AppParts {
+  services: Services;
+  navigator: StackNavigator;
+  messages: MessageQueue;
+}
+
+/**
+ * Where a root keeps its parts for the next root mounted in the same JavaScript runtime. Android
+ * recreates the Activity for the configuration changes the app does not take itself, and the
+ * runtime then mounts the root again: with the parts kept, the stack comes back as it stood (the
+ * sign-in, the scanner, an open receive screen) and the receipts being written go on.
+ */
+export interface KeptParts {
+  parts?: AppParts;
+}
+
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
  * there is no dark theme), English (United States), and the sign-in screen as the first and
- * only screen. StrictMode stays off: screen states run their init and dispose steps exactly
- * once, as the platform handles they own expect.
+ * only screen, or the parts a root before it left in `kept`. StrictMode stays off: screen
+ * states run their init and dispose steps exactly once, as the platform handles they own expect.
  */
-export function MivorReceiverApp() {
+export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [theme] = useState(lightTheme);
   const [stackColors] = useState(() => navigationColors(theme));
-  const [{ services, navigator, messages }] = useState(() => {
+  const [firstMount] = useState(() => kept.parts === undefined);
+  const [{ services, navigator, messages }] = useState((): AppParts => {
+    if (kept.parts !== undefined) return kept.parts;
     const navigator = new StackNavigator(() => <SignInScreen />);
     const messages = new MessageQueue();
     let receipts: ReceiptLog | undefined;
@@ -87,9 +106,12 @@ export function MivorReceiverApp() {
         return <ReceiptsScreen />;
       },
     };
-    return { services, navigator, messages };
+    kept.parts = { services, navigator, messages };
+    return kept.parts;
   });
   useEffect(() => {
+    // Loaded once for the parts, by the root that made them.
+    if (!firstMount) return;
     // After the first frame is drawn, so that loading what comes after the sign-in does not hold
     // up its paint.
     afterFrame(() =>
@@ -102,7 +124,7 @@ export function MivorReceiverApp() {
           .catch(() => {});
       }, 0),
     );
-  }, [services]);
+  }, [services, firstMount]);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -120,7 +142,10 @@ export function MivorReceiverApp() {
 /** The program entry: gives the root component to the platform, which draws the first frame. */
 export function main() {
   installFocusStyle();
-  return MivorReceiverApp;
+  const kept: KeptParts = {};
+  return function MivorReceiverRoot() {
+    return <MivorReceiverApp kept={kept} />;
+  };
 }
 
 const paperSettings = { icon: PaperIcon };
