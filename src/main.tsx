@@ -11,7 +11,7 @@ import { PaperIcon } from './icons/app_icon';
 import type { ReceiptLog } from './receipt_log';
 import { afterFrame } from './platform/after_frame/after_frame';
 import { appActivity } from './platform/app_activity/app_activity';
-import { systemClock } from './platform/clock/clock';
+import { after, systemClock } from './platform/clock/clock';
 import { feedback } from './platform/feedback/feedback';
 import { installFocusStyle } from './platform/focus_style/focus_style';
 import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
@@ -23,6 +23,7 @@ import { StackNavigatorView, stackViewLoader } from './platform/navigation/stack
 import { createWebViewController } from './platform/web_view/web_view';
 import { scannerPartLoader } from './screens/scanner_part_loader';
 import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
+import { ScreenBoundary } from './screens/screen_boundary';
 import { SignInScreen } from './screens/sign_in_screen';
 import { StackMode } from './stack_mode';
 import { lightTheme, navigationColors } from './theme';
@@ -37,7 +38,11 @@ export function MivorReceiverApp() {
   const [theme] = useState(lightTheme);
   const [stackColors] = useState(() => navigationColors(theme));
   const [{ services, navigator, messages }] = useState(() => {
-    const navigator = new StackNavigator(() => <SignInScreen />);
+    const navigator = new StackNavigator(() => (
+      <ScreenBoundary>
+        <SignInScreen />
+      </ScreenBoundary>
+    ));
     const messages = new MessageQueue();
     let receipts: ReceiptLog | undefined;
     let stackMode: StackMode | undefined;
@@ -56,7 +61,9 @@ export function MivorReceiverApp() {
           clock: systemClock,
           messages,
           zone: part.localTimeZone,
+          activity: appActivity,
           later: (task) => afterFrame(() => setTimeout(task, 0)),
+          after,
         });
         return receipts;
       },
@@ -73,14 +80,26 @@ export function MivorReceiverApp() {
       // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
       createScannerController: () => scannerPart().createScannerController(),
       createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
-      scannerScreen: () => <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />,
+      scannerScreen: () => (
+        <ScreenBoundary>
+          <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />
+        </ScreenBoundary>
+      ),
       receiveScreen: (controlNumber) => {
         const { ReceiveScreen } = scannerPart();
-        return <ReceiveScreen controlNumber={controlNumber} />;
+        return (
+          <ScreenBoundary>
+            <ReceiveScreen controlNumber={controlNumber} />
+          </ScreenBoundary>
+        );
       },
       receiptsScreen: () => {
         const { ReceiptsScreen } = scannerPart();
-        return <ReceiptsScreen />;
+        return (
+          <ScreenBoundary>
+            <ReceiptsScreen />
+          </ScreenBoundary>
+        );
       },
     };
     return { services, navigator, messages };

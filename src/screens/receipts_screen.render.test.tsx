@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { after } from '../platform/clock/clock';
 import { ReceiptLog, receiptsKey } from '../receipt_log';
 import { receiptsRecord, type Receipts } from '../receipts';
 import { fakeServices } from '../test_support/fake_services';
@@ -29,7 +30,9 @@ async function renderReceipts(stored: Receipts) {
     clock,
     messages: world.messages,
     zone: { offsetMinutesAt: () => 60 },
+    activity: world.appActivity,
     later: world.frames.afterFrame,
+    after,
   });
   await receipts.load();
   const services = { ...world, clock, receipts };

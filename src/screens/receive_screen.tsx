@@ -114,6 +114,8 @@ export class _ReceiveScreenState extends WebPageScreenState {
   /** No dialog lies above the screen. */
   _onTop = true;
   private _countdown: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the countdowns asked for and stopped: a stop cancels one still being set up. */
+  private _countdownTurn = 0;
   private _unwatchActivity: (() => void) | null = null;
 
   readonly events: WebViewEvents = {
@@ -184,9 +186,11 @@ export class _ReceiveScreenState extends WebPageScreenState {
    */
   async _startCountdown(): Promise<void> {
     const { stackMode } = this.services;
-    // Read at the start of the run, long before any receipt; waited for all the same.
+    const turn = ++this._countdownTurn;
+    // Read at the start of the run, long before any receipt; waited for all the same. A touch
+    // or a dialog meanwhile stops the countdown before it starts.
     await stackMode.restore();
-    if (!this.mounted || !stackMode.isOn()) return;
+    if (!this.mounted || !stackMode.isOn() || turn !== this._countdownTurn) return;
     if (this._showSignInBanner || this._loadError !== null || !this._onTop) return;
     this.setState(() => (this._countingDown = true));
     this._countdown = setTimeout(this._countdownEnded, autoCloseMs);
@@ -207,6 +211,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
 
   /** The screen stays until the user closes it: a touch, a dialog or a page to look at came. */
   _stopCountdown(): void {
+    this._countdownTurn += 1;
     this._clearCountdown();
     this._closeOnReturn = false;
     if (this._countingDown && this.mounted) this.setState(() => (this._countingDown = false));

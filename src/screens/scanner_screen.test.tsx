@@ -9,6 +9,7 @@ import { ScriptedNavigator } from '../test_support/scripted_navigator';
 import { FakeReleases, release } from '../test_support/fake_releases';
 import { advance, fakeTimersInEachTest } from '../test_support/timers';
 import { parseUri } from '../uri';
+import { after } from '../platform/clock/clock';
 import { ReceiptLog, receiptsKey } from '../receipt_log';
 import { receiptsRecord, type Receipts } from '../receipts';
 import { _ScannerScreenState } from './scanner_screen';
@@ -55,7 +56,9 @@ async function harness(
       clock,
       messages,
       zone: { offsetMinutesAt: () => 60 },
+      activity: world.appActivity,
       later: (task) => task(),
+      after,
     }),
     afterFrame: (callback) => callback(),
     hardwareKeys: keys,
