@@ -48,6 +48,8 @@ export interface ReceiptLogParts {
   later(task: () => void): void;
   /** Runs the task after `ms`; gives the function that cancels it. */
   after(ms: number, task: () => void): () => void;
+  /** How many changes the journal holds before it is folded; `journalFoldsAt` unless given. */
+  foldsAt?: number;
 }
 
 /**
@@ -189,7 +191,7 @@ export class ReceiptLog {
     this._laterAsked = true;
     this._parts.later(() => {
       this._laterAsked = false;
-      if (this._journal.length >= journalFoldsAt) {
+      if (this._journal.length >= (this._parts.foldsAt ?? journalFoldsAt)) {
         this._foldDue = true;
         void this._save();
       }

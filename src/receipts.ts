@@ -292,3 +292,14 @@ function changeOf(entry: unknown): ReceiptChange | null {
   if (!isTime(at)) return null;
   return [kind, controlNumber, at];
 }
+
+/**
+ * The list the two stored records hold together, as the next start reads it: the journal's
+ * changes replayed over the list, nothing expired. Null when either cannot be read.
+ */
+export function storedReceipts(list: string | null, journal: string | null): Receipts | null {
+  const listed = parseReceiptsRecord(list);
+  const changes = parseJournalRecord(journal);
+  if (!listed.readable || !changes.readable) return null;
+  return changes.items.reduce(withChange, listed.items);
+}

@@ -90,7 +90,7 @@ test('a receipt that comes in while the list is shown is drawn once the frame is
   const { receipts, world } = await renderReceipts([
     { controlNumber: 'A-1', openedAt: now, receivedAt: null },
   ]);
-  act(() => receipts.received('A-1'));
+  act(() => void receipts.received('A-1'));
   await act(async () => world.frames.drawFrame());
   expect(screen.getAllByRole('button').map(accessibleName)).toEqual([
     'Back',

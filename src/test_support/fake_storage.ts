@@ -43,6 +43,11 @@ export class FakeStorage implements KeyValueStore {
     this.held ??= [];
   }
 
+  /** The app is killed: the writes held so far never complete, and later ones are not held. */
+  dropHeld(): void {
+    this.held = null;
+  }
+
   letGo(): void {
     const due = this.held ?? [];
     this.held = null;
