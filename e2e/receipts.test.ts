@@ -4,7 +4,7 @@ import { journalKey, receiptsKey } from '../src/receipt_log';
 import { storedReceipts } from '../src/receipts';
 import { axeFindings, smallTargets } from './accessibility';
 import { expect, scannerHint, signIn, test } from './fixtures';
-import { snap, webViewFrame } from './harness';
+import { origin, snap, webViewFrame } from './harness';
 
 const received = '2026-KELTU-00101';
 const notConfirmed = '2026-KELTU-00102';
@@ -106,8 +106,9 @@ test('an app killed right after each receive request keeps every number it opene
   );
   let p = await launchApp(null);
   const context = p.context();
+  await signIn(p);
   for (const [i, controlNumber] of numbers.entries()) {
-    await signIn(p);
+    // Restarted, the app is still signed in: its pages' cookies outlive the renderer.
     await expect(scannerHint(p)).toBeVisible();
     const previous = numbers[i - 1];
     if (previous !== undefined) {
@@ -129,14 +130,19 @@ test('an app killed right after each receive request keeps every number it opene
       );
     });
     const crashed = p.waitForEvent('crash');
-    await openByHand(p, controlNumber);
+    await p.getByRole('button', { name: 'Enter control number' }).click();
+    await p.getByRole('textbox', { name: 'Control number' }).fill(controlNumber);
+    // The press itself may see the renderer die.
+    await p
+      .getByRole('button', { name: 'Open' })
+      .click()
+      .catch(() => {});
     await requested;
     await crashed;
     await p.close();
     p = await context.newPage();
-    await p.goto('/');
+    await p.goto(`${origin}/`);
   }
-  await signIn(p);
   await expect(scannerHint(p)).toBeVisible();
   const [list, journal] = await stored(p, [receiptsKey, journalKey]);
   const kept = storedReceipts(list ?? null, journal ?? null) ?? [];
@@ -161,7 +167,10 @@ test.describe('a record planted on the phone', () => {
 
   /** Starts the app again over `record`, as a phone that kept it would. */
   async function restartOver(p: Page, record: string): Promise<void> {
-    await p.evaluate(([key, text]) => localStorage.setItem(key, text), [receiptsKey, record]);
+    await p.evaluate(({ key, text }) => localStorage.setItem(key, text), {
+      key: receiptsKey,
+      text: record,
+    });
     await p.reload();
     await signIn(p);
     await expect(scannerHint(p)).toBeVisible();
@@ -210,9 +219,9 @@ test.describe('a record planted on the phone', () => {
     await expect(scannerHint(p)).toBeVisible();
     expect(asideOf(await everyRecord(p))).toEqual([fromNewer]);
 
-    // The next start reads the new list, says nothing, and still keeps the newer record aside.
+    // The next start, still signed in, reads the new list, says nothing, and keeps the newer
+    // record aside.
     await p.reload();
-    await signIn(p);
     await expect(scannerHint(p)).toBeVisible();
     await p.getByRole('button', { name: /^Receipts/ }).click();
     await expect(row(p, received, /Received \d\d:\d\d/)).toBeVisible();
