@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FakeAppActivity } from './test_support/fake_app_activity';
 import { FakeMessages } from './test_support/fake_services';
@@ -152,8 +152,7 @@ describe('an opening', () => {
             store.letGo();
             await settle();
             store.hold();
-          }
-          else if (s === 'kill') {
+          } else if (s === 'kill') {
             app.kill();
             app = killable(store, app.clock.ms);
             await app.log.load();
