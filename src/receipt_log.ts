@@ -170,7 +170,8 @@ export class ReceiptLog {
     this._receipts = stored.reduce(withChange, listed);
     // A list that had to be cleaned is stored clean; the copy aside keeps what it was.
     this._foldDue = aside.length > 0;
-    this._notify();
+    // With the next frame, as any change: a listener's fault then never fails the read.
+    this._askLater();
   }
 
   private _change(change: ReceiptChange): Promise<void> {
