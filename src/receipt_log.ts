@@ -149,8 +149,9 @@ export class ReceiptLog {
     // What this version cannot read in full is copied aside before anything is written over it.
     const now = this._now();
     const aside: [string, string][] = [];
-    if (!list.readable || list.dropped > 0)
+    if (!list.readable || list.dropped > 0) {
       aside.push([setAsideKey(receiptsKey, now), texts[0] ?? '']);
+    }
     if (!journal.readable || journal.dropped > 0) {
       aside.push([setAsideKey(journalKey, now), texts[1] ?? '']);
     }

@@ -200,6 +200,11 @@ describe('the local day', () => {
     expect(receivedTodayAt(list, controlNumber, now, berlinWinter)).toBe(expected);
   });
 
+  test('a document received yesterday and again today counts as received today, at its new time', () => {
+    const again = withReceived(list, 'yesterday', at('2026-03-03T09:30Z'));
+    expect(receivedTodayAt(again, 'yesterday', now, berlinWinter)).toBe(at('2026-03-03T09:30Z'));
+  });
+
   test.each([
     ['2026-12-18T13:05Z', 0, '13:05', 'Friday, December 18, 2026'],
     ['2026-12-18T23:59Z', 0, '23:59', 'Friday, December 18, 2026'],
