@@ -222,7 +222,7 @@ export class _ScannerScreenState extends ScreenState {
     // A row's number obeys the same rules as a typed one.
     const controlNumber = typeof picked === 'string' ? controlNumberFromScan(picked) : null;
     if (controlNumber !== null) await this._openReceive(controlNumber, { chosen: true });
-    // Also after an opening the repeat guard refused, which leaves the camera stopped.
+    // Also when the row gave no number to open, which leaves the camera stopped.
     if (this.mounted) fireAndForget(() => this._controller.start());
   }
 
