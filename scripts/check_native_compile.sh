@@ -939,6 +939,20 @@ ${levels.map((l) => [
   `(Class<?> cls, String msg)`, `(Class<?> cls, String msg, Object... args)`, `(Class<?> cls, Throwable tr, String msg, Object... args)`, `(Class<?> cls, String msg, Throwable tr)`,
 ].map((params) => `  public static void ${l}${params} {}\n`).join('')).join('')}}
 `);
+// JSR-305's nullness marks (com.google.code.findbugs:jsr305, which React Native brings along) and the
+// ProGuard keep mark of Facebook's proguard-annotations, both named by async-storage's Java.
+for (const name of ['Nullable', 'Nonnull']) {
+  file(`javax/annotation/${name}.java`, `package javax.annotation;
+@java.lang.annotation.Documented
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.RUNTIME)
+public @interface ${name} {}
+`);
+}
+file('com/facebook/proguard/annotations/DoNotStrip.java', `package com.facebook.proguard.annotations;
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)
+@java.lang.annotation.Target({${E('TYPE FIELD METHOD CONSTRUCTOR')}})
+public @interface DoNotStrip {}
+`);
 file('com/facebook/common/activitylistener/ActivityListenerManager.java', `package com.facebook.common.activitylistener;
 public class ActivityListenerManager {
   public ActivityListenerManager() {}
@@ -1867,6 +1881,17 @@ function codegen(root, jsSrcsDir, libraryName, javaPackageName, outDir) {
   return path.join(outDir, 'java');
 }
 
+/**
+ * Source sets that differ from the usual layout, as the library's build.gradle declares them with
+ * the settings this app builds with. async-storage (useNextStorage off, new architecture on) adds
+ * src/javaPackage/java, takes src/oldarch/java only without the new architecture, and applies no
+ * Kotlin plugin, so that the Kotlin under src/main/java/.../next is not built at all.
+ */
+function sourceSetsOf(name, android) {
+  if (name !== '@react-native-async-storage/async-storage') return {};
+  return { main: [path.join(android, 'src/main/java'), path.join(android, 'src/javaPackage/java')], newarch: [], javaOnly: true };
+}
+
 function prep(root, work) {
   const nm = path.join(root, 'node_modules');
   const rnJava = path.join(nm, 'react-native/ReactAndroid/src/main/java');
@@ -1899,6 +1924,7 @@ function prep(root, work) {
     // React Native 0.88 builds the new architecture only (newArchEnabled=true): the libraries'
     // build.gradle adds src/newarch then, and src/oldarch is never built.
     lib.oldarch = fs.existsSync(path.join(android, 'src/oldarch')) ? [path.join(android, 'src/oldarch')] : [];
+    Object.assign(lib, sourceSetsOf(name, android));
     const cg = pkg.codegenConfig;
     if (cg && cg.name && cg.jsSrcsDir) {
       const javaPackage = (cg.android && cg.android.javaPackageName) || `com.facebook.fbreact.specs`;
@@ -1914,9 +1940,14 @@ function prep(root, work) {
         .map((android) => ({ name: path.relative(root, path.dirname(android)), android, main: [path.join(android, 'src/main/java'), path.join(android, 'src/main/kotlin')].filter((d) => fs.existsSync(d)) }))
     : [];
 
-  const src = (dirs) => dirs.flatMap((d) => walk(d, ['.kt', '.java']));
+  const src = (dirs) => dirs.flatMap((d) => walk(d, ['.kt', '.java'])).filter((f) => !javaOnlyKotlin(f));
+  // The Kotlin files of a library built without the Kotlin plugin are no part of its build.
+  const javaOnlyDirs = libs.filter((l) => l.javaOnly).map((l) => l.android + path.sep);
+  function javaOnlyKotlin(f) {
+    return f.endsWith('.kt') && javaOnlyDirs.some((d) => f.startsWith(d));
+  }
   const java = (dirs) => dirs.flatMap((d) => walk(d, ['.java']));
-  const kotlin = (dirs) => dirs.flatMap((d) => walk(d, ['.kt']));
+  const kotlin = (dirs) => dirs.flatMap((d) => walk(d, ['.kt'])).filter((f) => !javaOnlyKotlin(f));
   const generatedDirs = libs.flatMap((l) => l.generated);
 
   // kotlinc (full K2 analysis): React Native, Expo's core and everything checked, as sources.

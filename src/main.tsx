@@ -11,7 +11,7 @@ import { PaperIcon } from './icons/app_icon';
 import type { ReceiptLog } from './receipt_log';
 import { afterFrame } from './platform/after_frame/after_frame';
 import { appActivity } from './platform/app_activity/app_activity';
-import { systemClock } from './platform/clock/clock';
+import { after, systemClock } from './platform/clock/clock';
 import { feedback } from './platform/feedback/feedback';
 import { installFocusStyle } from './platform/focus_style/focus_style';
 import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
@@ -23,6 +23,7 @@ import { StackNavigatorView, stackViewLoader } from './platform/navigation/stack
 import { createWebViewController } from './platform/web_view/web_view';
 import { scannerPartLoader } from './screens/scanner_part_loader';
 import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
+import { ScreenBoundary } from './screens/screen_boundary';
 import { SignInScreen } from './screens/sign_in_screen';
 import { StackMode } from './stack_mode';
 import { lightTheme, navigationColors } from './theme';
@@ -56,7 +57,11 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [firstMount] = useState(() => kept.parts === undefined);
   const [{ services, navigator, messages }] = useState((): AppParts => {
     if (kept.parts !== undefined) return kept.parts;
-    const navigator = new StackNavigator(() => <SignInScreen />);
+    const navigator = new StackNavigator(() => (
+      <ScreenBoundary>
+        <SignInScreen />
+      </ScreenBoundary>
+    ));
     const messages = new MessageQueue();
     let receipts: ReceiptLog | undefined;
     let stackMode: StackMode | undefined;
@@ -75,7 +80,9 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
           clock: systemClock,
           messages,
           zone: part.localTimeZone,
+          activity: appActivity,
           later: (task) => afterFrame(() => setTimeout(task, 0)),
+          after,
         });
         return receipts;
       },
@@ -96,14 +103,26 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
       createScannerController: () => scannerPart().createScannerController(),
       createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
-      scannerScreen: () => <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />,
+      scannerScreen: () => (
+        <ScreenBoundary>
+          <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />
+        </ScreenBoundary>
+      ),
       receiveScreen: (controlNumber, options) => {
         const { ReceiveScreen } = scannerPart();
-        return <ReceiveScreen controlNumber={controlNumber} {...options} />;
+        return (
+          <ScreenBoundary>
+            <ReceiveScreen controlNumber={controlNumber} {...options} />
+          </ScreenBoundary>
+        );
       },
       receiptsScreen: () => {
         const { ReceiptsScreen } = scannerPart();
-        return <ReceiptsScreen />;
+        return (
+          <ScreenBoundary>
+            <ReceiptsScreen />
+          </ScreenBoundary>
+        );
       },
     };
     kept.parts = { services, navigator, messages };

@@ -133,6 +133,8 @@ export class _ReceiveScreenState extends WebPageScreenState {
   private _countdown: ReturnType<typeof setTimeout> | null = null;
   /** Each kind of problem sounds once on a screen, however often its page reports it. */
   private readonly _problemsCued = new Set<'loadError' | 'signIn' | 'pageGone'>();
+  /** Counts the countdowns asked for and stopped: a stop cancels one still being set up. */
+  private _countdownTurn = 0;
   private _unwatchActivity: (() => void) | null = null;
 
   readonly events: WebViewEvents = {
@@ -218,9 +220,17 @@ export class _ReceiveScreenState extends WebPageScreenState {
    */
   async _startCountdown(): Promise<void> {
     const { stackMode } = this.services;
-    // Read at the start of the run, long before any receipt; waited for all the same.
+    const turn = ++this._countdownTurn;
+    // Read at the start of the run, long before any receipt; waited for all the same. A touch
+    // or a dialog meanwhile stops the countdown before it starts.
     await stackMode.restore();
-    if (!this.mounted || !(this.closesByItself || stackMode.isOn())) return;
+    if (
+      !this.mounted ||
+      !(this.closesByItself || stackMode.isOn()) ||
+      turn !== this._countdownTurn
+    ) {
+      return;
+    }
     if (this._showSignInBanner || this._loadError !== null || !this._onTop) return;
     this.setState(() => (this._countingDown = true));
     this._countdown = setTimeout(this._countdownEnded, autoCloseMs);
@@ -241,6 +251,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
 
   /** The screen stays until the user closes it: a touch, a dialog or a page to look at came. */
   _stopCountdown(): void {
+    this._countdownTurn += 1;
     this._clearCountdown();
     this._closeOnReturn = false;
     if (this._countingDown && this.mounted) this.setState(() => (this._countingDown = false));

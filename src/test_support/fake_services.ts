@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import type { Clock } from '../platform/clock/clock';
+import { after, type Clock } from '../platform/clock/clock';
 import type { Feedback } from '../platform/feedback/feedback';
 import { FakeAppActivity } from './fake_app_activity';
 import { FakeCues } from './fake_cues';
@@ -126,6 +126,7 @@ export function fakeServices(): FakeServices {
   const made = <T>(list: T[], item: T): T => (list.push(item), item);
   const messages = new FakeMessages();
   const storage = new FakeStorage();
+  const appActivity = new FakeAppActivity();
   return {
     navigator: new ScriptedNavigator(),
     messages,
@@ -141,9 +142,11 @@ export function fakeServices(): FakeServices {
       clock,
       messages,
       zone: { offsetMinutesAt: () => 0 },
+      activity: appActivity,
       later: frames.afterFrame,
+      after,
     }),
-    appActivity: new FakeAppActivity(),
+    appActivity,
     cues: new FakeCues(),
     stackMode: new StackMode(storage),
     webViews,
