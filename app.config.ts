@@ -104,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with_loopback_cleartext',
+    './plugins/with_kept_activity',
+    './plugins/with_no_data_transfer',
   ],
   extra: { baseUrl },
 });

@@ -8,6 +8,7 @@ const platformOnly = [
   'react-native-webview',
   'expo-camera',
   'expo-haptics',
+  'expo-audio',
   '@react-native-async-storage/async-storage',
 ];
 

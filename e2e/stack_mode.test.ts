@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { qrMatrix } from '../bench/canvas_camera';
-import { receiptsKey } from '../src/receipt_log';
-import { parseReceiptsRecord } from '../src/receipts';
+import { journalKey, receiptsKey } from '../src/receipt_log';
+import { storedReceipts } from '../src/receipts';
 import { expect, scannerHint, test } from './fixtures';
 import { snap, webViewFrame } from './harness';
 
@@ -104,9 +104,13 @@ test('stack mode: 20 documents received one after another without a tap', async 
   const stack = Array.from({ length: documents }, (_, i) => stackCode(i + 1));
   expect(service.receiveRequests.map((r) => r.scan)).toEqual(['2026-STACK-FIRST', ...stack]);
   // Each one is on the phone's receipts list once, received.
-  const { receipts } = parseReceiptsRecord(
-    await p.evaluate((key) => localStorage.getItem(key), receiptsKey),
-  );
+  const receipts =
+    storedReceipts(
+      ...(await p.evaluate(
+        (keys) => keys.map((key) => localStorage.getItem(key)) as [string | null, string | null],
+        [receiptsKey, journalKey],
+      )),
+    ) ?? [];
   for (const controlNumber of stack) {
     const entries = receipts.filter((r) => r.controlNumber === controlNumber);
     expect(

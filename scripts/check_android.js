@@ -11,6 +11,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const { executeEffects } = require('patch-package/dist/patch/apply');
 const { parsePatchFile } = require('patch-package/dist/patch/parse');
 const { reversePatch } = require('patch-package/dist/patch/reverse');
+const { patchedButPrebuilt, patchedPackageNames } = require('./prebuilt_link');
 
 const root = path.dirname(require.resolve('../package.json'));
 const release = require('../release.json');
@@ -26,6 +27,22 @@ const webViewVersion = '14.0.1';
 const webViewPatch = `patches/react-native-webview+${webViewVersion}.patch`;
 const iconFont = 'assets/fonts/app_icons.ttf';
 const webViewSources = 'android/src/main/java/com/reactnativecommunity/webview';
+const cameraSources = 'node_modules/expo-camera/android/src/main/java/expo/modules/camera';
+// Every domain of the data extraction rules: what a backup or a device transfer could carry.
+const dataDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+].sort();
+// Configuration changes the Activity must live through: a scanner's D-pad keys coming or going,
+// and a new font size, which React Native lays out again by itself.
+const keptConfigChanges = ['navigation', 'fontScale'];
 
 const failures = [];
 
@@ -124,6 +141,74 @@ function checkPatch() {
     linked?.sourceDir === path.join(fs.realpathSync(webView), 'android'),
     'Gradle would build react-native-webview from somewhere else than the patched copy',
   );
+}
+
+/** A patch of a prebuilt library is a patch of nothing: every patched package builds from source. */
+function checkPatchedFromSource() {
+  const patched = patchedPackageNames(path.join(root, 'patches'));
+  for (const { packageName, project } of patchedButPrebuilt(autolinking('resolve'), patched)) {
+    failures.push(
+      `${packageName} has a patch in patches/, but Gradle would link its prebuilt copy (project ` +
+        `${project}): name it under expo.autolinking.android.buildFromSource in package.json`,
+    );
+  }
+  const linked = linkedAndroidProjects();
+  for (const name of patched) {
+    const android = path.join(root, 'node_modules', name, 'android');
+    if (!fs.existsSync(path.join(android, 'src', 'main'))) continue;
+    check(
+      linked.some((project) => project.sourceDir === fs.realpathSync(android)),
+      `Gradle would not build ${name} from the patched copy in node_modules`,
+    );
+  }
+}
+
+/** The camera view lets go of the camera when it is cleaned up; run on the JDK for 100 views. */
+function checkCameraViewHold() {
+  const view = fs.readFileSync(path.join(root, cameraSources, 'ExpoCameraView.kt'), 'utf8');
+  const cleanup = /fun cleanupCamera\(\) \{([\s\S]*?)\n  \}/.exec(view)?.[1] ?? '';
+  check(
+    cleanup.includes('cameraHold.release()') && cleanup.includes('releaseBarcodeAnalyzer()'),
+    'ExpoCameraView.cleanupCamera does not release its hold on the camera and its scanner',
+  );
+  check(
+    view.includes('cameraHold.observe(cameraInfo.cameraState') &&
+      !/cameraState\.observe\(/.test(view),
+    'ExpoCameraView observes the camera state past its hold',
+  );
+  runOnJdk('the camera view hold', (classes) => {
+    run('javac', [
+      '-d',
+      classes,
+      ...fs
+        .readdirSync(path.join(root, 'scripts/lifecycle_stand_ins/androidx/lifecycle'))
+        .map((file) => path.join('scripts/lifecycle_stand_ins/androidx/lifecycle', file)),
+      path.join(cameraSources, 'CameraViewHold.java'),
+      'scripts/CameraViewHoldCheck.java',
+    ]);
+    run('java', ['-cp', classes, 'expo.modules.camera.CameraViewHoldCheck']);
+  });
+}
+
+/** Runs `body` with a folder for classes, where a JDK is installed. */
+function runOnJdk(what, body) {
+  try {
+    execFileSync('javac', ['-version'], { stdio: 'ignore' });
+  } catch {
+    // In CI a missing JDK would let the rule pass by not running it.
+    if (process.env.CI === 'true') {
+      failures.push(`no JDK (javac) here, so ${what} cannot be run`);
+      return;
+    }
+    process.stdout.write(`check_android: no JDK here, ${what} is not run\n`);
+    return;
+  }
+  const classes = fs.mkdtempSync(path.join(os.tmpdir(), 'mivor-jdk-'));
+  try {
+    body(classes);
+  } finally {
+    fs.rmSync(classes, { recursive: true, force: true });
+  }
 }
 
 function checkPermissionGate() {
@@ -288,8 +373,36 @@ async function checkGeneratedProject() {
       application['android:allowBackup'] === 'false',
       'the app data, with the sign-in cookies, would be backed up',
     );
-    const activity = main.manifest.application?.[0]?.activity?.[0]?.$ ?? {};
+    const activity =
+      main.manifest.application?.[0]?.activity?.find(
+        (entry) => entry.$['android:name'] === '.MainActivity',
+      )?.$ ?? {};
     const orientation = activity['android:screenOrientation'];
+    const configChanges = (activity['android:configChanges'] ?? '').split('|');
+    for (const change of keptConfigChanges) {
+      check(
+        configChanges.includes(change),
+        `a change of ${change} would recreate the Activity and mount the app again`,
+      );
+    }
+    check(
+      application['android:dataExtractionRules'] === '@xml/data_extraction_rules',
+      'the main manifest names no data extraction rules: a new phone would get the sign-in',
+    );
+    const extraction = path.join(app, 'src', 'main', 'res', 'xml', 'data_extraction_rules.xml');
+    const rules = fs.existsSync(extraction)
+      ? ((await XML.readXMLAsync({ path: extraction }))['data-extraction-rules'] ?? {})
+      : {};
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const entries = rules[section]?.[0] ?? {};
+      const excluded = (entries.exclude ?? [])
+        .filter((entry) => entry.$?.path === undefined)
+        .map((entry) => entry.$?.domain);
+      check(
+        entries.include === undefined && sameSet(excluded, dataDomains),
+        `the ${section} rules do not leave out every domain of the app's data`,
+      );
+    }
     check(
       orientation === undefined || orientation === 'unspecified',
       `the orientation is locked to ${orientation}`,
@@ -362,7 +475,9 @@ function checkLocalModule() {
 
 async function main() {
   step('react-native-webview patch', checkPatch);
+  step('patched packages built from source', checkPatchedFromSource);
   step('permission gate rule', checkPermissionGate);
+  step('camera view hold', checkCameraViewHold);
   step('local native module', checkLocalModule);
   step('package id setting', checkPackageSetting);
   step('Android bundle (expo export)', checkExport);

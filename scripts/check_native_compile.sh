@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # check_native_compile.sh: compile-checks the native Android code this project patches or adds (the
-# Android sources of every package that patches/ patches, and modules/*/android), on a machine that
-# reaches only the npm registry and Debian's archive: no Android SDK, no Maven, no Gradle. Run it
+# Android sources Gradle builds of every package that patches/ patches: src/main and, as the new
+# architecture is on, src/newarch; and modules/*/android), on a machine that reaches only the npm
+# registry and Debian's archive: no Android SDK, no Maven, no Gradle. A patched package that
+# Gradle would link as a prebuilt archive, or not build at all, fails the check. Run it
 # from anywhere in a checkout with node_modules installed (.ci/run does, after npm ci):
 #     bash scripts/check_native_compile.sh [--keep]
 # It installs what it lacks (a JDK from Debian if there is none; the rest into a cache:
@@ -937,6 +939,20 @@ ${levels.map((l) => [
   `(Class<?> cls, String msg)`, `(Class<?> cls, String msg, Object... args)`, `(Class<?> cls, Throwable tr, String msg, Object... args)`, `(Class<?> cls, String msg, Throwable tr)`,
 ].map((params) => `  public static void ${l}${params} {}\n`).join('')).join('')}}
 `);
+// JSR-305's nullness marks (com.google.code.findbugs:jsr305, which React Native brings along) and the
+// ProGuard keep mark of Facebook's proguard-annotations, both named by async-storage's Java.
+for (const name of ['Nullable', 'Nonnull']) {
+  file(`javax/annotation/${name}.java`, `package javax.annotation;
+@java.lang.annotation.Documented
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.RUNTIME)
+public @interface ${name} {}
+`);
+}
+file('com/facebook/proguard/annotations/DoNotStrip.java', `package com.facebook.proguard.annotations;
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)
+@java.lang.annotation.Target({${E('TYPE FIELD METHOD CONSTRUCTOR')}})
+public @interface DoNotStrip {}
+`);
 file('com/facebook/common/activitylistener/ActivityListenerManager.java', `package com.facebook.common.activitylistener;
 public class ActivityListenerManager {
   public ActivityListenerManager() {}
@@ -1796,6 +1812,31 @@ function patchedPackages(root) {
     .filter((n, i, all) => all.indexOf(n) === i);
 }
 
+/**
+ * The Android projects Gradle builds from source, and the patched packages it would link as
+ * prebuilt archives instead, as Expo's autolinking resolves them for this project.
+ */
+function gradleProjects(root) {
+  const { patchedButPrebuilt } = require(path.join(root, 'scripts/prebuilt_link.js'));
+  const autolinking = (command) =>
+    JSON.parse(
+      require('child_process').execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
+    );
+  const resolved = autolinking('resolve');
+  const prebuilt = patchedButPrebuilt(resolved, patchedPackages(root));
+  const prebuiltProjects = new Set(prebuilt.map((p) => p.project));
+  const expoDirs = resolved.modules.flatMap((m) => (m.projects || []).filter((p) => !prebuiltProjects.has(p.name)).map((p) => p.sourceDir));
+  const libraryDirs = Object.values(autolinking('react-native-config').dependencies || {})
+    .map((d) => d.platforms && d.platforms.android && d.platforms.android.sourceDir)
+    .filter(Boolean);
+  const sourceDirs = [...expoDirs, ...libraryDirs].map((d) => (fs.existsSync(d) ? fs.realpathSync(d) : d));
+  return { sourceDirs, prebuilt };
+}
+
 /** The BuildConfig class the Android Gradle plugin would generate for a library. */
 function buildConfig(androidDir, outDir) {
   const gradleFile = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(androidDir, f)).find((f) => fs.existsSync(f));
@@ -1840,6 +1881,17 @@ function codegen(root, jsSrcsDir, libraryName, javaPackageName, outDir) {
   return path.join(outDir, 'java');
 }
 
+/**
+ * Source sets that differ from the usual layout, as the library's build.gradle declares them with
+ * the settings this app builds with. async-storage (useNextStorage off, new architecture on) adds
+ * src/javaPackage/java, takes src/oldarch/java only without the new architecture, and applies no
+ * Kotlin plugin, so that the Kotlin under src/main/java/.../next is not built at all.
+ */
+function sourceSetsOf(name, android) {
+  if (name !== '@react-native-async-storage/async-storage') return {};
+  return { main: [path.join(android, 'src/main/java'), path.join(android, 'src/javaPackage/java')], newarch: [], javaOnly: true };
+}
+
 function prep(root, work) {
   const nm = path.join(root, 'node_modules');
   const rnJava = path.join(nm, 'react-native/ReactAndroid/src/main/java');
@@ -1848,15 +1900,31 @@ function prep(root, work) {
   const expoCore = path.join(nm, 'expo-modules-core/android/src');
   const expoSources = fs.existsSync(expoCore) ? [path.join(expoCore, 'main/java'), path.join(expoCore, 'withoutCompose')] : [];
 
+  // Only what Gradle builds from source counts: a patched package that it would link as a
+  // prebuilt archive, or not link at all, ships none of its patch.
+  const gradle = gradleProjects(root);
+  const notBuilt = [];
   const libs = [];
   for (const name of patchedPackages(root)) {
     const dir = path.join(nm, name);
     const android = path.join(dir, 'android');
     if (!fs.existsSync(path.join(android, 'src/main'))) continue;
+    const prebuilt = gradle.prebuilt.find((p) => p.packageName === name);
+    if (prebuilt) {
+      notBuilt.push(`${name} is patched, but Gradle links its prebuilt copy (project ${prebuilt.project}): name it under expo.autolinking.android.buildFromSource`);
+      continue;
+    }
+    if (!gradle.sourceDirs.includes(fs.realpathSync(android))) {
+      notBuilt.push(`${name} is patched, but Gradle builds no project from ${android}`);
+      continue;
+    }
     const pkg = readJson(path.join(dir, 'package.json'));
     const lib = { name, android, main: [path.join(android, 'src/main/java'), path.join(android, 'src/main/kotlin')].filter((d) => fs.existsSync(d)), generated: [] };
     lib.newarch = fs.existsSync(path.join(android, 'src/newarch')) ? [path.join(android, 'src/newarch')] : [];
+    // React Native 0.88 builds the new architecture only (newArchEnabled=true): the libraries'
+    // build.gradle adds src/newarch then, and src/oldarch is never built.
     lib.oldarch = fs.existsSync(path.join(android, 'src/oldarch')) ? [path.join(android, 'src/oldarch')] : [];
+    Object.assign(lib, sourceSetsOf(name, android));
     const cg = pkg.codegenConfig;
     if (cg && cg.name && cg.jsSrcsDir) {
       const javaPackage = (cg.android && cg.android.javaPackageName) || `com.facebook.fbreact.specs`;
@@ -1872,9 +1940,14 @@ function prep(root, work) {
         .map((android) => ({ name: path.relative(root, path.dirname(android)), android, main: [path.join(android, 'src/main/java'), path.join(android, 'src/main/kotlin')].filter((d) => fs.existsSync(d)) }))
     : [];
 
-  const src = (dirs) => dirs.flatMap((d) => walk(d, ['.kt', '.java']));
+  const src = (dirs) => dirs.flatMap((d) => walk(d, ['.kt', '.java'])).filter((f) => !javaOnlyKotlin(f));
+  // The Kotlin files of a library built without the Kotlin plugin are no part of its build.
+  const javaOnlyDirs = libs.filter((l) => l.javaOnly).map((l) => l.android + path.sep);
+  function javaOnlyKotlin(f) {
+    return f.endsWith('.kt') && javaOnlyDirs.some((d) => f.startsWith(d));
+  }
   const java = (dirs) => dirs.flatMap((d) => walk(d, ['.java']));
-  const kotlin = (dirs) => dirs.flatMap((d) => walk(d, ['.kt']));
+  const kotlin = (dirs) => dirs.flatMap((d) => walk(d, ['.kt'])).filter((f) => !javaOnlyKotlin(f));
   const generatedDirs = libs.flatMap((l) => l.generated);
 
   // kotlinc (full K2 analysis): React Native, Expo's core and everything checked, as sources.
@@ -1895,9 +1968,9 @@ function prep(root, work) {
     ...(localJava.length ? [...src(expoSources), ...src(locals.flatMap((l) => l.main))] : []),
   ];
   writeList(path.join(work, 'kapt-sources.txt'), kaptSources);
-  // javac: the checked Java files, once with the new-architecture source set, once with the old.
+  // javac: the checked Java files with the new-architecture source set, the one Gradle builds.
   const javacNew = [...java(libs.flatMap((l) => [...l.main, ...l.newarch])), ...localJava, path.join(work, 'canary/Canary.java')];
-  const javacOld = libs.some((l) => l.oldarch.length) ? [...java(libs.flatMap((l) => [...l.main, ...l.oldarch]))] : [];
+  const javacOld = [];
   writeList(path.join(work, 'javac-new.txt'), javacNew);
   writeList(path.join(work, 'javac-old.txt'), javacOld);
   fs.writeFileSync(path.join(work, 'javac-sourcepath.txt'), [path.join(work, 'kapt/stubs'), rnJava, rnCodegen, ...generatedDirs, ...expoSources].join(':'));
@@ -1905,11 +1978,11 @@ function prep(root, work) {
   const checked = [
     ...kotlin(libs.flatMap((l) => [...l.main, ...l.newarch])),
     ...kotlin(locals.flatMap((l) => l.main)),
-    ...java(libs.flatMap((l) => [...l.main, ...l.newarch, ...l.oldarch])),
+    ...java(libs.flatMap((l) => [...l.main, ...l.newarch])),
     ...localJava,
   ];
-  const oldKotlin = kotlin(libs.flatMap((l) => l.oldarch));
-  fs.writeFileSync(path.join(work, 'checked.json'), JSON.stringify({ root, checked, unchecked: oldKotlin, libs: libs.map((l) => l.name), locals: locals.map((l) => l.name), patched: patchedLines(root) }, null, 1));
+  const oldArch = src(libs.flatMap((l) => l.oldarch));
+  fs.writeFileSync(path.join(work, 'checked.json'), JSON.stringify({ root, checked, unchecked: oldArch, notBuilt, libs: libs.map((l) => l.name), locals: locals.map((l) => l.name), patched: patchedLines(root) }, null, 1));
   console.error(`prep: ${libs.length} patched librar${libs.length === 1 ? 'y' : 'ies'} (${libs.map((l) => l.name).join(', ') || '-'}), ${locals.length} local module(s), ${checked.length} files to check`);
 }
 
@@ -1990,7 +2063,8 @@ function report(work) {
     const mark = info.patched[f] ? ' (patched)' : '';
     console.log(`  ${n ? `${n} error(s)` : 'ok'}  ${rel(f)}${mark}`);
   }
-  for (const f of info.unchecked) console.log(`  not checked (old-architecture Kotlin)  ${rel(f)}`);
+  for (const f of info.unchecked) console.log(`  not built by Gradle (old architecture)  ${rel(f)}`);
+  for (const p of info.notBuilt || []) problems.push(p);
   for (const p of problems) console.log(`native compile check: PROBLEM: ${p}`);
   const total = errors.length + problems.length;
   console.log(`native compile check: ${info.checked.length} files compiled, ${total} errors`);

@@ -11,7 +11,7 @@ import { PaperIcon } from './icons/app_icon';
 import type { ReceiptLog } from './receipt_log';
 import { afterFrame } from './platform/after_frame/after_frame';
 import { appActivity } from './platform/app_activity/app_activity';
-import { systemClock } from './platform/clock/clock';
+import { after, systemClock } from './platform/clock/clock';
 import { feedback } from './platform/feedback/feedback';
 import { installFocusStyle } from './platform/focus_style/focus_style';
 import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
@@ -23,21 +23,45 @@ import { StackNavigatorView, stackViewLoader } from './platform/navigation/stack
 import { createWebViewController } from './platform/web_view/web_view';
 import { scannerPartLoader } from './screens/scanner_part_loader';
 import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
+import { ScreenBoundary } from './screens/screen_boundary';
 import { SignInScreen } from './screens/sign_in_screen';
 import { StackMode } from './stack_mode';
 import { lightTheme, navigationColors } from './theme';
 
+/** What the app runs on, made by its first mounting: the services, the stack, the messages. */
+export interface AppParts {
+  services: Services;
+  navigator: StackNavigator;
+  messages: MessageQueue;
+}
+
+/**
+ * Where a root keeps its parts for the next root mounted in the same JavaScript runtime. Android
+ * recreates the Activity for the configuration changes the app does not take itself, and the
+ * runtime then mounts the root again: with the parts kept, the stack comes back as it stood (the
+ * sign-in, the scanner, an open receive screen) and the receipts being written go on.
+ */
+export interface KeptParts {
+  parts?: AppParts;
+}
+
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
  * there is no dark theme), English (United States), and the sign-in screen as the first and
- * only screen. StrictMode stays off: screen states run their init and dispose steps exactly
- * once, as the platform handles they own expect.
+ * only screen, or the parts a root before it left in `kept`. StrictMode stays off: screen
+ * states run their init and dispose steps exactly once, as the platform handles they own expect.
  */
-export function MivorReceiverApp() {
+export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [theme] = useState(lightTheme);
   const [stackColors] = useState(() => navigationColors(theme));
-  const [{ services, navigator, messages }] = useState(() => {
-    const navigator = new StackNavigator(() => <SignInScreen />);
+  const [firstMount] = useState(() => kept.parts === undefined);
+  const [{ services, navigator, messages }] = useState((): AppParts => {
+    if (kept.parts !== undefined) return kept.parts;
+    const navigator = new StackNavigator(() => (
+      <ScreenBoundary>
+        <SignInScreen />
+      </ScreenBoundary>
+    ));
     const messages = new MessageQueue();
     let receipts: ReceiptLog | undefined;
     let stackMode: StackMode | undefined;
@@ -56,11 +80,17 @@ export function MivorReceiverApp() {
           clock: systemClock,
           messages,
           zone: part.localTimeZone,
+          activity: appActivity,
           later: (task) => afterFrame(() => setTimeout(task, 0)),
+          after,
         });
         return receipts;
       },
       appActivity,
+      // Comes with the scanner's part, which loads the sounds once the scanner is drawn.
+      get cues() {
+        return scannerPart().outcomeCues;
+      },
       // Kept in the same storage as the receipts, which comes with the scanner's part.
       get stackMode() {
         stackMode ??= new StackMode(scannerPart().phoneStorage, () =>
@@ -73,19 +103,34 @@ export function MivorReceiverApp() {
       // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
       createScannerController: () => scannerPart().createScannerController(),
       createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
-      scannerScreen: () => <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />,
-      receiveScreen: (controlNumber) => {
+      scannerScreen: () => (
+        <ScreenBoundary>
+          <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />
+        </ScreenBoundary>
+      ),
+      receiveScreen: (controlNumber, options) => {
         const { ReceiveScreen } = scannerPart();
-        return <ReceiveScreen controlNumber={controlNumber} />;
+        return (
+          <ScreenBoundary>
+            <ReceiveScreen controlNumber={controlNumber} {...options} />
+          </ScreenBoundary>
+        );
       },
       receiptsScreen: () => {
         const { ReceiptsScreen } = scannerPart();
-        return <ReceiptsScreen />;
+        return (
+          <ScreenBoundary>
+            <ReceiptsScreen />
+          </ScreenBoundary>
+        );
       },
     };
-    return { services, navigator, messages };
+    kept.parts = { services, navigator, messages };
+    return kept.parts;
   });
   useEffect(() => {
+    // Loaded once for the parts, by the root that made them.
+    if (!firstMount) return;
     // After the first frame is drawn, so that loading what comes after the sign-in does not hold
     // up its paint.
     afterFrame(() =>
@@ -98,7 +143,7 @@ export function MivorReceiverApp() {
           .catch(() => {});
       }, 0),
     );
-  }, [services]);
+  }, [services, firstMount]);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -116,7 +161,10 @@ export function MivorReceiverApp() {
 /** The program entry: gives the root component to the platform, which draws the first frame. */
 export function main() {
   installFocusStyle();
-  return MivorReceiverApp;
+  const kept: KeptParts = {};
+  return function MivorReceiverRoot() {
+    return <MivorReceiverApp kept={kept} />;
+  };
 }
 
 const paperSettings = { icon: PaperIcon };

@@ -1,9 +1,12 @@
+import * as fc from 'fast-check';
+
 import {
   clockTime,
   dateTitle,
   keptForMs,
   mostReceipts,
   notConfirmedToday,
+  notConfirmedTodayOldestFirst,
   parseReceiptsRecord,
   receiptDays,
   receiptsRecord,
@@ -18,6 +21,7 @@ import {
 const utcPlus = (hours: number): TimeZone => ({ offsetMinutesAt: () => hours * 60 });
 const berlinWinter = utcPlus(1);
 const at = (iso: string) => Date.parse(iso);
+const day = 86_400_000;
 const receipt = (controlNumber: string, openedAt: string, receivedAt: string | null = null) => ({
   controlNumber,
   openedAt: at(openedAt),
@@ -55,12 +59,15 @@ describe('an opening', () => {
   });
 
   test.each([
-    ['exactly 30 days old is kept', keptForMs, 2],
-    ['a millisecond older than 30 days is dropped', keptForMs + 1, 1],
+    ['exactly 30 days old is kept', keptForMs, 3],
+    ['a millisecond older than 30 days is dropped', keptForMs + 1, 2],
   ])('an entry %s', (_, age, count) => {
     const now = at('2026-03-02T09:00Z');
     const after = withOpened(
-      [{ controlNumber: 'old', openedAt: now - age, receivedAt: null }],
+      [
+        { controlNumber: 'recent', openedAt: now - 60_000, receivedAt: null },
+        { controlNumber: 'old', openedAt: now - 60_000 - age, receivedAt: null },
+      ],
       'new',
       now,
     );
@@ -93,10 +100,10 @@ describe('the received signal', () => {
       [receipt('B', '2026-03-02T08:30Z'), receipt('A', '2026-03-02T08:00Z', '2026-03-02T09:00Z')],
     ],
     [
-      'keeps the first receipt time of an entry already received',
-      [receipt('A', '2026-03-02T08:00Z', '2026-03-02T08:05Z')],
+      'moves the receipt time of an entry received again to the latest receipt',
+      [receipt('A', '2026-03-01T08:00Z', '2026-03-01T08:05Z')],
       'A',
-      [receipt('A', '2026-03-02T08:00Z', '2026-03-02T08:05Z')],
+      [receipt('A', '2026-03-01T08:00Z', '2026-03-02T09:00Z')],
     ],
     ['changes nothing for a number without an entry', list, 'C', list],
   ])('%s', (_, before, controlNumber, after) => {
@@ -186,12 +193,58 @@ describe('the local day', () => {
   });
 
   test.each([
+    ['UTC+1', berlinWinter, ['just-after-midnight', 'today-late']],
+    ['UTC', utcPlus(0), ['today-late']],
+  ])(
+    'lists what today left not confirmed, the longest waiting first, in %s',
+    (_, zone, numbers) => {
+      expect(notConfirmedTodayOldestFirst(list, now, zone)).toEqual(numbers);
+    },
+  );
+
+  test('the longest waiting first, whatever order the list is stored in', () => {
+    const day = at('2026-03-03T00:00Z');
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(
+          fc.record({
+            controlNumber: fc.string({ minLength: 1 }),
+            openedAt: fc.integer({ min: day - 2 * 86_400_000, max: now }),
+            received: fc.boolean(),
+          }),
+          { selector: (entry) => entry.controlNumber },
+        ),
+        (entries) => {
+          const stored = entries.map(({ controlNumber, openedAt, received }) => ({
+            controlNumber,
+            openedAt,
+            receivedAt: received ? openedAt : null,
+          }));
+          const numbers = notConfirmedTodayOldestFirst(stored, now, utcPlus(0));
+          const expected = stored
+            .filter((entry) => entry.receivedAt === null && entry.openedAt >= day)
+            .sort((a, b) => a.openedAt - b.openedAt);
+          expect(numbers.length).toBe(notConfirmedToday(stored, now, utcPlus(0)));
+          expect(expected.map((entry) => entry.openedAt)).toEqual(
+            numbers.map((n) => stored.find((entry) => entry.controlNumber === n)?.openedAt),
+          );
+        },
+      ),
+    );
+  });
+
+  test.each([
     ['received today', 'today-received', at('2026-03-03T08:01Z')],
     ['received yesterday', 'yesterday', null],
     ['not confirmed', 'today-late', null],
     ['without an entry', 'unknown', null],
   ])('a number %s: %s', (_, controlNumber, expected) => {
     expect(receivedTodayAt(list, controlNumber, now, berlinWinter)).toBe(expected);
+  });
+
+  test('a document received yesterday and again today counts as received today, at its new time', () => {
+    const again = withReceived(list, 'yesterday', at('2026-03-03T09:30Z'));
+    expect(receivedTodayAt(again, 'yesterday', now, berlinWinter)).toBe(at('2026-03-03T09:30Z'));
   });
 
   test.each([
@@ -211,25 +264,129 @@ describe('the stored record', () => {
       receipt('2026 KELTU 42', '2026-03-03T09:00Z', '2026-03-03T09:01Z'),
       receipt('B', '2026-03-03T08:00Z'),
     ];
-    expect(parseReceiptsRecord(receiptsRecord(list))).toEqual({ receipts: list, damaged: false });
+    expect(parseReceiptsRecord(receiptsRecord(list))).toEqual({
+      readable: true,
+      items: list,
+      dropped: 0,
+    });
   });
 
-  test('no record is an empty list, not a damaged one', () => {
-    expect(parseReceiptsRecord(null)).toEqual({ receipts: [], damaged: false });
+  test('no record is an empty list, not an unreadable one', () => {
+    expect(parseReceiptsRecord(null)).toEqual({ readable: true, items: [], dropped: 0 });
   });
 
   test.each([
     ['cut off mid-write', '{"version":1,"receipts":[["A",1,nu'],
     ['not JSON', 'receipts'],
     ['not an object', '[]'],
-    ['another version', '{"version":2,"receipts":[]}'],
+    ['a newer version', '{"version":2,"receipts":[]}'],
     ['no list', '{"version":1}'],
-    ['an entry that is not a triple', '{"version":1,"receipts":[["A",1]]}'],
-    ['an empty number', '{"version":1,"receipts":[["",1,null]]}'],
-    ['a time that is a text', '{"version":1,"receipts":[["A","1",null]]}'],
-    ['a fractional time', '{"version":1,"receipts":[["A",1.5,null]]}'],
-    ['a receipt time that is not a time', '{"version":1,"receipts":[["A",1,true]]}'],
-  ])('%s reads as no entries, damaged', (_, text) => {
-    expect(parseReceiptsRecord(text)).toEqual({ receipts: [], damaged: true });
+  ])('%s cannot be read', (_, text) => {
+    expect(parseReceiptsRecord(text)).toEqual({ readable: false });
+  });
+
+  test.each([
+    ['an entry that is not a triple', '["A",1]'],
+    ['an empty number', '["",1,null]'],
+    ['a time that is a text', '["A","1",null]'],
+    ['a fractional time', '["A",1.5,null]'],
+    ['a receipt time that is not a time', '["A",1,true]'],
+    ['a time dates cannot hold', '[" ",9007199254740991,null]'],
+    ['a receipt time dates cannot hold', '["A",1,-8640000000000000]'],
+  ])('%s is left out alone', (_, bad) => {
+    const text = `{"version":1,"receipts":[["G1",2,null],${bad},["G2",1,3]]}`;
+    expect(parseReceiptsRecord(text)).toEqual({
+      readable: true,
+      items: [
+        { controlNumber: 'G1', openedAt: 2, receivedAt: null },
+        { controlNumber: 'G2', openedAt: 1, receivedAt: 3 },
+      ],
+      dropped: 1,
+    });
+  });
+
+  test('every entry it accepts can be drawn, in any time zone', () => {
+    const time = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.constant(8.64e15), fc.double());
+    fc.assert(
+      fc.property(time, time, fc.integer({ min: -14 * 60, max: 14 * 60 }), (opened, got, zone) => {
+        const text = JSON.stringify({ version: 1, receipts: [['A', opened, got]] });
+        const reading = parseReceiptsRecord(text);
+        if (!reading.readable) return;
+        const tz = { offsetMinutesAt: () => zone };
+        expect(() => receiptDays(reading.items, 0, tz)).not.toThrow();
+        // Drawn at a real time, and at the entry's own time, which the clock may show.
+        const own = reading.items[0]?.openedAt ?? 0;
+        expect(() => receiptDays(reading.items, own, tz)).not.toThrow();
+      }),
+    );
+  });
+});
+
+describe('a wrong clock', () => {
+  const now = at('2026-03-02T09:00Z');
+  const real = Array.from({ length: 20 }, (_, i) => ({
+    controlNumber: `REAL-${i}`,
+    openedAt: now - (i + 1) * 3_600_000,
+    receivedAt: null,
+  }));
+  const numbers = (list: readonly Receipt[]) => list.map((r) => r.controlNumber);
+
+  test.each([
+    ['a month ahead', 31 * day],
+    ['a year ahead', 365 * day],
+    ['a year behind', -365 * day],
+  ])('set %s for one opening drops no real entry, then or at the next', (_, jump) => {
+    const wrong = withOpened(real, 'WRONG', now + jump);
+    const next = withOpened(wrong, 'NEXT', now + 60_000);
+    expect(numbers(wrong)).toEqual(['WRONG', ...numbers(real)]);
+    expect(numbers(next)).toEqual(['NEXT', 'WRONG', ...numbers(real)]);
+  });
+
+  test('an entry dated after the clock counts as today, under it, and expires 30 days on', () => {
+    // Opened with the right clock, which was then set back a year and stayed so.
+    const setBack = now - 365 * day;
+    const list = withOpened(
+      withOpened([receipt('BEFORE', '2026-03-02T08:00Z')], 'AFTER-1', setBack),
+      'AFTER-2',
+      setBack + 60_000,
+    );
+    const days = receiptDays(list, setBack + 120_000, utcPlus(0));
+    expect(days).toHaveLength(1);
+    expect(days[0]?.title).toBe('Today');
+    expect(days[0]?.rows.map((row) => row.controlNumber)).toEqual(['AFTER-2', 'BEFORE', 'AFTER-1']);
+    expect(notConfirmedToday(list, setBack + 120_000, utcPlus(0))).toBe(3);
+
+    const later = withOpened(list, 'MUCH-LATER', setBack + 31 * day);
+    const laterStill = withOpened(later, 'LATER-STILL', setBack + 31 * day + 60_000);
+    expect(numbers(laterStill)).toEqual(['LATER-STILL', 'MUCH-LATER']);
+  });
+
+  test('the cap drops the oldest by time, not the last in the list', () => {
+    const full = Array.from({ length: mostReceipts }, (_, i) => ({
+      controlNumber: `N${i}`,
+      openedAt: now - 1000 - i,
+      receivedAt: null,
+    }));
+    // The entry last in the list was opened most recently by the clock of the time.
+    const shuffled = [...full.slice(0, -1), { ...full.at(-1)!, openedAt: now - 10 }];
+    const after = withOpened(shuffled, 'newest', now);
+    expect(after).toHaveLength(mostReceipts);
+    expect(numbers(after)).toContain(`N${mostReceipts - 1}`);
+    expect(numbers(after)).not.toContain(`N${mostReceipts - 2}`);
+  });
+
+  test('no single reading, however wrong, drops an entry opened within 30 days of the right time', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -1000 * day, max: 1000 * day }),
+        fc.integer({ min: 0, max: 29 * day }),
+        (jump, age) => {
+          const list = [{ controlNumber: 'REAL', openedAt: now - age, receivedAt: null }];
+          const wrong = withOpened(list, 'WRONG', now + jump);
+          const next = withOpened(wrong, 'NEXT', now);
+          expect(numbers(next)).toContain('REAL');
+        },
+      ),
+    );
   });
 });

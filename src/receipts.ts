@@ -28,22 +28,55 @@ export function withOpened(receipts: Receipts, controlNumber: string, at: number
   const before = receipts.find((receipt) => receipt.controlNumber === controlNumber);
   const others = receipts.filter((receipt) => receipt.controlNumber !== controlNumber);
   const opened = { controlNumber, openedAt: at, receivedAt: before?.receivedAt ?? null };
-  return kept([opened, ...others], at);
+  return kept([opened, ...others], at, lastOpeningAt(receipts));
 }
 
-/** Marks the number received at `at`; the first received signal's time stays. */
+/** Marks the number received at `at`; a document received again shows its latest receipt. */
 export function withReceived(receipts: Receipts, controlNumber: string, at: number): Receipts {
   const index = receipts.findIndex((receipt) => receipt.controlNumber === controlNumber);
   const receipt = receipts[index];
-  if (receipt === undefined || receipt.receivedAt !== null) return receipts;
+  if (receipt === undefined || receipt.receivedAt === at) return receipts;
   const received = { ...receipt, receivedAt: at };
   return [...receipts.slice(0, index), received, ...receipts.slice(index + 1)];
 }
 
-/** Drops what is older than 30 days, then the oldest beyond the newest 2,000. */
-export function kept(receipts: Receipts, now: number): Receipts {
-  return receipts.filter((receipt) => now - receipt.openedAt <= keptForMs).slice(0, mostReceipts);
+/** The clock's reading at the last opening: the entry on top is the one opened last. */
+function lastOpeningAt(receipts: Receipts): number | undefined {
+  return receipts[0]?.openedAt;
 }
+
+/**
+ * Drops what is older than 30 days, then the oldest beyond the newest 2,000, judged at `now`.
+ * A phone clock can be wrong for a while, so no single reading decides: an entry expires only
+ * when it is old by both `now` and `before`, the reading at the last opening, and an entry
+ * dated after both is taken as opened now, so that a clock set back cannot keep it for ever.
+ * The entry on top, the one just opened, always stays.
+ */
+export function kept(
+  receipts: Receipts,
+  now: number,
+  before: number = lastOpeningAt(receipts) ?? now,
+): Receipts {
+  const expiresBy = Math.min(now, before) - keptForMs;
+  const redateAfter = Math.max(now, before);
+  const fresh = receipts
+    .filter((receipt, index) => index === 0 || receipt.openedAt >= expiresBy)
+    .map((receipt) => (receipt.openedAt > redateAfter ? redated(receipt, now) : receipt));
+  if (fresh.length <= mostReceipts) return fresh;
+  const [top, ...others] = fresh;
+  const newest = new Set(
+    [...others].sort((a, b) => b.openedAt - a.openedAt).slice(0, mostReceipts - 1),
+  );
+  return [top as Receipt, ...others.filter((receipt) => newest.has(receipt))];
+}
+
+function redated(receipt: Receipt, now: number): Receipt {
+  const receivedAt = receipt.receivedAt === null ? null : Math.min(receipt.receivedAt, now);
+  return { ...receipt, openedAt: now, receivedAt };
+}
+
+/** An entry dated after `now`, by a clock that was set back since, counts as now's. */
+const seenAt = (ms: number, now: number): number => Math.min(ms, now);
 
 /** The phone's time zone: minutes to add to UTC at an instant, daylight saving included. */
 export interface TimeZone {
@@ -57,6 +90,12 @@ export const localTimeZone: TimeZone = {
 /** The wall-clock reading at `ms` in the zone, in the UTC fields of a Date. */
 function wallClock(ms: number, zone: TimeZone): Date {
   return new Date(ms + zone.offsetMinutesAt(ms) * 60_000);
+}
+
+/** How long from `ms` until the next local day begins in the zone; a second late, never early. */
+export function msToNextDay(ms: number, zone: TimeZone): number {
+  const intoDay = ((wallClock(ms, zone).getTime() % dayMs) + dayMs) % dayMs;
+  return dayMs - intoDay + 1000;
 }
 
 function dayKey(ms: number, zone: TimeZone): string {
@@ -117,12 +156,15 @@ export function receiptDays(receipts: Receipts, now: number, zone: TimeZone): Re
   const today = dayKey(now, zone);
   const days: { key: string; title: string; rows: ReceiptRow[] }[] = [];
   // Sorted by time rather than trusted in stored order: a clock set back leaves them unsorted.
-  const newestFirst = [...receipts].sort((a, b) => b.openedAt - a.openedAt);
+  const newestFirst = [...receipts].sort(
+    (a, b) => seenAt(b.openedAt, now) - seenAt(a.openedAt, now),
+  );
   for (const receipt of newestFirst) {
-    const key = dayKey(receipt.openedAt, zone);
+    const openedAt = seenAt(receipt.openedAt, now);
+    const key = dayKey(openedAt, zone);
     let day = days.at(-1);
     if (day?.key !== key) {
-      day = { key, title: key === today ? 'Today' : dateTitle(receipt.openedAt, zone), rows: [] };
+      day = { key, title: key === today ? 'Today' : dateTitle(openedAt, zone), rows: [] };
       days.push(day);
     }
     day.rows.push({
@@ -142,8 +184,22 @@ export function receiptDays(receipts: Receipts, now: number, zone: TimeZone): Re
 export function notConfirmedToday(receipts: Receipts, now: number, zone: TimeZone): number {
   const today = dayKey(now, zone);
   return receipts.filter(
-    (receipt) => receipt.receivedAt === null && dayKey(receipt.openedAt, zone) === today,
+    (receipt) =>
+      receipt.receivedAt === null && dayKey(seenAt(receipt.openedAt, now), zone) === today,
   ).length;
+}
+
+/** The numbers opened today and not confirmed, the longest waiting first. */
+export function notConfirmedTodayOldestFirst(
+  receipts: Receipts,
+  now: number,
+  zone: TimeZone,
+): string[] {
+  const today = dayKey(now, zone);
+  return receipts
+    .filter((receipt) => receipt.receivedAt === null && dayKey(receipt.openedAt, zone) === today)
+    .sort((a, b) => a.openedAt - b.openedAt)
+    .map((receipt) => receipt.controlNumber);
 }
 
 /** When the number was received, if that was today; null otherwise. */
@@ -155,7 +211,9 @@ export function receivedTodayAt(
 ): number | null {
   const receivedAt =
     receipts.find((receipt) => receipt.controlNumber === controlNumber)?.receivedAt ?? null;
-  if (receivedAt === null || dayKey(receivedAt, zone) !== dayKey(now, zone)) return null;
+  if (receivedAt === null || dayKey(seenAt(receivedAt, now), zone) !== dayKey(now, zone)) {
+    return null;
+  }
   return receivedAt;
 }
 
@@ -169,14 +227,52 @@ export function receiptsRecord(receipts: Receipts): string {
   });
 }
 
-/** The stored text read back; `damaged` when there was a text and it is not a list we wrote. */
-export function parseReceiptsRecord(text: string | null): {
-  receipts: Receipts;
-  damaged: boolean;
-} {
-  if (text === null) return { receipts: [], damaged: false };
-  const receipts = receiptsOf(parsedJson(text));
-  return receipts === null ? { receipts: [], damaged: true } : { receipts, damaged: false };
+/**
+ * A stored text read back. `readable` false: there is a text, and it is not a record this version
+ * can read (damaged, or written by a newer version); it must be kept, not written over. Otherwise
+ * the items it holds, with how many could not be read and were left out.
+ */
+export type Reading<T> =
+  | { readonly readable: true; readonly items: readonly T[]; readonly dropped: number }
+  | { readonly readable: false };
+
+export function parseReceiptsRecord(text: string | null): Reading<Receipt> {
+  return readRecord(text, 'receipts', receiptOf);
+}
+
+/** One change to the list, as the journal of changes since the list was written holds it. */
+export type ReceiptChange = readonly ['opened' | 'received', string, number];
+
+/** The changes not yet in the stored list, oldest first. */
+export function journalRecord(changes: readonly ReceiptChange[]): string {
+  return JSON.stringify({ version: recordVersion, changes });
+}
+
+export function parseJournalRecord(text: string | null): Reading<ReceiptChange> {
+  return readRecord(text, 'changes', changeOf);
+}
+
+/** Applies one change, as `withOpened` or `withReceived` does. */
+export function withChange(receipts: Receipts, [kind, controlNumber, at]: ReceiptChange): Receipts {
+  return kind === 'opened'
+    ? withOpened(receipts, controlNumber, at)
+    : withReceived(receipts, controlNumber, at);
+}
+
+function readRecord<T>(
+  text: string | null,
+  field: string,
+  itemOf: (value: unknown) => T | null,
+): Reading<T> {
+  if (text === null) return { readable: true, items: [], dropped: 0 };
+  const value = parsedJson(text);
+  if (typeof value !== 'object' || value === null) return { readable: false };
+  if (!('version' in value) || value.version !== recordVersion) return { readable: false };
+  const items: unknown = (value as Record<string, unknown>)[field];
+  if (!Array.isArray(items)) return { readable: false };
+  // Entry by entry: one that cannot be read is left out alone.
+  const read = items.map(itemOf).filter((item): item is T => item !== null);
+  return { readable: true, items: read, dropped: items.length - read.length };
 }
 
 function parsedJson(text: string): unknown {
@@ -187,20 +283,10 @@ function parsedJson(text: string): unknown {
   }
 }
 
-function receiptsOf(value: unknown): Receipt[] | null {
-  if (typeof value !== 'object' || value === null) return null;
-  if (!('version' in value) || value.version !== recordVersion) return null;
-  if (!('receipts' in value) || !Array.isArray(value.receipts)) return null;
-  const receipts: Receipt[] = [];
-  for (const entry of value.receipts as unknown[]) {
-    const receipt = receiptOf(entry);
-    if (receipt === null) return null;
-    receipts.push(receipt);
-  }
-  return receipts;
-}
-
-const isTime = (value: unknown): value is number => Number.isSafeInteger(value);
+/** Dates hold ±8.64e15 ms; a day short of that, so that a time zone's offset still fits. */
+const latestTime = 8.64e15 - dayMs;
+const isTime = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && Math.abs(value as number) <= latestTime;
 
 function receiptOf(entry: unknown): Receipt | null {
   if (!Array.isArray(entry) || entry.length !== 3) return null;
@@ -209,4 +295,24 @@ function receiptOf(entry: unknown): Receipt | null {
   if (!isTime(openedAt)) return null;
   if (receivedAt !== null && !isTime(receivedAt)) return null;
   return { controlNumber, openedAt, receivedAt };
+}
+
+function changeOf(entry: unknown): ReceiptChange | null {
+  if (!Array.isArray(entry) || entry.length !== 3) return null;
+  const [kind, controlNumber, at]: unknown[] = entry;
+  if (kind !== 'opened' && kind !== 'received') return null;
+  if (typeof controlNumber !== 'string' || controlNumber.length === 0) return null;
+  if (!isTime(at)) return null;
+  return [kind, controlNumber, at];
+}
+
+/**
+ * The list the two stored records hold together, as the next start reads it: the journal's
+ * changes replayed over the list, nothing expired. Null when either cannot be read.
+ */
+export function storedReceipts(list: string | null, journal: string | null): Receipts | null {
+  const listed = parseReceiptsRecord(list);
+  const changes = parseJournalRecord(journal);
+  if (!listed.readable || !changes.readable) return null;
+  return changes.items.reduce(withChange, listed.items);
 }

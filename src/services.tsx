@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 
 import type { AppActivity } from './platform/app_activity/app_activity';
 import type { Clock } from './platform/clock/clock';
+import type { Cues } from './platform/cues/cues_types';
 import type { Feedback } from './platform/feedback/feedback';
 import type { HardwareKeys } from './platform/hardware_keys/hardware_keys_types';
 import type { Launcher } from './platform/launcher/launcher';
@@ -24,6 +25,8 @@ export interface Services {
   /** The phone's list of what the scanner opened and what was received; one for the app. */
   readonly receipts: ReceiptLog;
   appActivity: AppActivity;
+  /** The sound and vibration of a receive screen's outcome; ready once the scanner's part is. */
+  readonly cues: Cues;
   /** The remembered switch "Back to the camera by itself". */
   readonly stackMode: StackMode;
   /** Runs the callback at the next frame, just before it is drawn. */
@@ -36,8 +39,11 @@ export interface Services {
   createUpdateChecker(): ReleaseSource;
   /** The scanner screen, which the sign-in hands over to. */
   scannerScreen(): ReactElement;
-  /** The receive screen for one control number, which the scanner opens. */
-  receiveScreen(controlNumber: string): ReactElement;
+  /**
+   * The receive screen for one control number, which the scanner opens. With `closesByItself`
+   * it closes after the receipt as in stack mode, whatever the switch says.
+   */
+  receiveScreen(controlNumber: string, options?: { closesByItself?: boolean }): ReactElement;
   /** The list of receipts; it closes with the control number of a tapped row. */
   receiptsScreen(): ReactElement;
 }

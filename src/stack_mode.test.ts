@@ -16,6 +16,7 @@ function gatedReads(storage: FakeStorage) {
       return storage.read(key);
     },
     write: (key, value) => storage.write(key, value),
+    writeAll: (records) => storage.writeAll(records),
   };
   return { store, open, reads: () => reads };
 }

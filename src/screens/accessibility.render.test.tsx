@@ -83,6 +83,10 @@ test('the manual entry is a modal dialog named by its title; the scanner beneath
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('no-hide-descendants');
   await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('auto');
+  // Fabric flattens a plain view whose importantForAccessibility is "auto" and makes it again when
+  // it turns to hiding: the screen's content, its web view and camera with it, would be re-parented
+  // at each dialog. The entry view is never flattened.
+  expect(entryOf('Receive document').props.collapsable).toBe(false);
 });
 
 test('every control has a 48-unit touch area: icon buttons in size, buttons by hitSlop', async () => {

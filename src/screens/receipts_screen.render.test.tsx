@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { after } from '../platform/clock/clock';
 import { ReceiptLog, receiptsKey } from '../receipt_log';
 import { receiptsRecord, type Receipts } from '../receipts';
 import { fakeServices } from '../test_support/fake_services';
@@ -29,7 +30,9 @@ async function renderReceipts(stored: Receipts) {
     clock,
     messages: world.messages,
     zone: { offsetMinutesAt: () => 60 },
+    activity: world.appActivity,
     later: world.frames.afterFrame,
+    after,
   });
   await receipts.load();
   const services = { ...world, clock, receipts };
@@ -53,6 +56,8 @@ test('today first, newest first, then earlier days under their date', async () =
   const rows = screen.getAllByRole('button').map(accessibleName);
   expect(rows).toEqual([
     'Back',
+    // Only today's entry that is not confirmed counts.
+    'Receive 1 not confirmed',
     '2026-KELTU-00043 Opened 11:00 Not confirmed',
     '2026-KELTU-00042 Opened 10:59 Received 10:59',
     '2026-KELTU-00001 Opened 11:00 Not confirmed',
@@ -87,7 +92,7 @@ test('a receipt that comes in while the list is shown is drawn once the frame is
   const { receipts, world } = await renderReceipts([
     { controlNumber: 'A-1', openedAt: now, receivedAt: null },
   ]);
-  act(() => receipts.received('A-1'));
+  act(() => void receipts.received('A-1'));
   await act(async () => world.frames.drawFrame());
   expect(screen.getAllByRole('button').map(accessibleName)).toEqual([
     'Back',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../app_config';
-import { autoCloseMs, stackModeKey } from '../stack_mode';
+import { autoCloseMs, StackMode, stackModeKey } from '../stack_mode';
 import type { FakeWebViewController } from '../test_support/fake_web_view';
 import { fakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderScreen } from '../test_support/render';
@@ -80,6 +80,31 @@ test('a switch remembered as on, not yet read when the receipt comes, closes the
   expect(screen.getByRole('switch', { name: 'Back to the camera by itself' })).toBeChecked();
   await act(() => advance(autoCloseMs));
   expect(isOpen()).toBe(false);
+});
+
+test('a touch while the remembered switch is still being read keeps the screen', async () => {
+  services.storage.records.set(stackModeKey, 'on');
+  let readEnds: () => void = () => {};
+  const reading = new Promise<void>((resolve) => (readEnds = resolve));
+  const store = services.storage;
+  services = {
+    ...services,
+    stackMode: new StackMode({
+      read: async (key) => (await reading, store.read(key)),
+      write: (key, value) => store.write(key, value),
+      writeAll: (records) => store.writeAll(records),
+    }),
+  };
+  await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
+    pushed: true,
+    services,
+  });
+  await received();
+  act(() => page().shown().events.onTouch?.());
+  await act(async () => readEnds());
+  expect(countdownShown()).toBe(false);
+  await act(() => advance(60_000));
+  expect(isOpen()).toBe(true);
 });
 
 test('with the switch off, the screen stays until "Scan next document"', async () => {

@@ -20,14 +20,31 @@ import { useAfterFirstCommit } from './after_first_commit';
 import { WebPageBody, WebPageScreenState } from './web_page_screen';
 import { iconTarget } from './touch_target';
 
+/**
+ * What a receive screen closes with when its time ran out, rather than closed by the user. Kept
+ * here, with the screens loaded after the first frame, not in the first screen's bundle.
+ */
+export const closedByItself = 'closed by itself';
+
 const signInBannerText =
   'Sign in to MIVOR to continue. The scanned document is received automatically right after you log in.';
 
-/** The server's receive page for one control number, which records the receipt. */
-export function ReceiveScreen({ controlNumber }: { controlNumber: string }) {
+/**
+ * The server's receive page for one control number, which records the receipt. With
+ * `closesByItself` the screen closes after the receipt as stack mode's does, switch or not.
+ */
+export function ReceiveScreen({
+  controlNumber,
+  closesByItself = false,
+}: {
+  controlNumber: string;
+  closesByItself?: boolean;
+}) {
   const services = useServices();
   const entry = useScreenEntry();
-  const state = useScreenState(() => new _ReceiveScreenState(controlNumber, services, entry));
+  const state = useScreenState(
+    () => new _ReceiveScreenState(controlNumber, services, entry, closesByItself),
+  );
   useRefuseBack(state._back);
   const onTop = useOnTop();
   useEffect(() => state._setOnTop(onTop), [state, onTop]);
@@ -114,6 +131,10 @@ export class _ReceiveScreenState extends WebPageScreenState {
   /** No dialog lies above the screen. */
   _onTop = true;
   private _countdown: ReturnType<typeof setTimeout> | null = null;
+  /** Each kind of problem sounds once on a screen, however often its page reports it. */
+  private readonly _problemsCued = new Set<'loadError' | 'signIn' | 'pageGone'>();
+  /** Counts the countdowns asked for and stopped: a stop cancels one still being set up. */
+  private _countdownTurn = 0;
   private _unwatchActivity: (() => void) | null = null;
 
   readonly events: WebViewEvents = {
@@ -127,6 +148,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
     readonly controlNumber: string,
     services: Services,
     private readonly entry: ScreenEntry,
+    private readonly closesByItself = false,
   ) {
     super(services);
   }
@@ -152,7 +174,10 @@ export class _ReceiveScreenState extends WebPageScreenState {
     if (isLogin !== this._showSignInBanner) {
       this.setState(() => (this._showSignInBanner = isLogin));
     }
-    if (isLogin) this._stopCountdown();
+    if (isLogin) {
+      this._stopCountdown();
+      this._cueProblem('signIn');
+    }
     const received = uri !== null && queryParameters(uri)?.get('done') === '1';
     if (received) this._announceReceive();
   }
@@ -164,18 +189,29 @@ export class _ReceiveScreenState extends WebPageScreenState {
     this.services.afterFrame(() => {
       if (!this.mounted) return;
       this.services.messages.showSnack('Document received', 3000);
+      this.services.cues.give('received');
       void this._startCountdown();
     });
   }
 
   override _onLoadError(description: string, isMainFrame: boolean): void {
     super._onLoadError(description, isMainFrame);
-    if (this._loadError !== null) this._stopCountdown();
+    if (!this.mounted || this._loadError === null) return;
+    this._stopCountdown();
+    this._cueProblem('loadError');
   }
 
   override _onPageGone(): void {
     super._onPageGone();
+    if (!this.mounted) return;
     this._stopCountdown();
+    this._cueProblem('pageGone');
+  }
+
+  private _cueProblem(problem: 'loadError' | 'signIn' | 'pageGone'): void {
+    if (this._problemsCued.has(problem)) return;
+    this._problemsCued.add(problem);
+    this.services.cues.give('problem');
   }
 
   /**
@@ -184,9 +220,17 @@ export class _ReceiveScreenState extends WebPageScreenState {
    */
   async _startCountdown(): Promise<void> {
     const { stackMode } = this.services;
-    // Read at the start of the run, long before any receipt; waited for all the same.
+    const turn = ++this._countdownTurn;
+    // Read at the start of the run, long before any receipt; waited for all the same. A touch
+    // or a dialog meanwhile stops the countdown before it starts.
     await stackMode.restore();
-    if (!this.mounted || !stackMode.isOn()) return;
+    if (
+      !this.mounted ||
+      !(this.closesByItself || stackMode.isOn()) ||
+      turn !== this._countdownTurn
+    ) {
+      return;
+    }
     if (this._showSignInBanner || this._loadError !== null || !this._onTop) return;
     this.setState(() => (this._countingDown = true));
     this._countdown = setTimeout(this._countdownEnded, autoCloseMs);
@@ -195,18 +239,19 @@ export class _ReceiveScreenState extends WebPageScreenState {
   readonly _countdownEnded = (): void => {
     this._countdown = null;
     if (!this.mounted) return;
-    if (this.services.appActivity.isActive()) this.entry.close();
+    if (this.services.appActivity.isActive()) this.entry.close(closedByItself);
     else this._closeOnReturn = true;
   };
 
   readonly _onActivityChange = (): void => {
     if (!this._closeOnReturn || !this.mounted || !this.services.appActivity.isActive()) return;
     this._closeOnReturn = false;
-    this.entry.close();
+    this.entry.close(closedByItself);
   };
 
   /** The screen stays until the user closes it: a touch, a dialog or a page to look at came. */
   _stopCountdown(): void {
+    this._countdownTurn += 1;
     this._clearCountdown();
     this._closeOnReturn = false;
     if (this._countingDown && this.mounted) this.setState(() => (this._countingDown = false));

@@ -9,8 +9,10 @@ import { ScriptedNavigator } from '../test_support/scripted_navigator';
 import { FakeReleases, release } from '../test_support/fake_releases';
 import { advance, fakeTimersInEachTest } from '../test_support/timers';
 import { parseUri } from '../uri';
-import { ReceiptLog, receiptsKey } from '../receipt_log';
-import { receiptsRecord, type Receipts } from '../receipts';
+import { after } from '../platform/clock/clock';
+import { journalKey, ReceiptLog, receiptsKey } from '../receipt_log';
+import { receiptsRecord, storedReceipts, type Receipts } from '../receipts';
+import type { FakeStorage } from '../test_support/fake_storage';
 import { _ScannerScreenState } from './scanner_screen';
 
 interface Harness {
@@ -28,6 +30,7 @@ interface Harness {
   services: Services;
   opened: string[];
   keys: FakeHardwareKeys;
+  storage: FakeStorage;
 }
 
 async function harness(
@@ -55,7 +58,9 @@ async function harness(
       clock,
       messages,
       zone: { offsetMinutesAt: () => 60 },
+      activity: world.appActivity,
       later: (task) => task(),
+      after,
     }),
     afterFrame: (callback) => callback(),
     hardwareKeys: keys,
@@ -85,6 +90,7 @@ async function harness(
     services: all,
     opened,
     keys,
+    storage: world.storage,
   });
 }
 
@@ -405,6 +411,65 @@ describe('receipts', () => {
     ]);
   });
 
+  test.each<[string, (store: FakeStorage) => void, boolean]>([
+    ['is stored', () => {}, true],
+    ['has failed to store, and was told', (store) => (store.failWrites = true), false],
+  ])('the receive screen is pushed once the opening %s, never before', async (_, set, kept) => {
+    const h = await harness();
+    const store = h.storage;
+    set(store);
+    store.hold();
+    h.state._onDetect([code('A-1')]);
+    await advance(0);
+    expect(h.navigator.screens).toHaveLength(0);
+    store.letGo();
+    await advance(0);
+    expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
+    const stored = storedReceipts(null, store.records.get(journalKey) ?? null);
+    expect(stored?.map((receipt) => receipt.controlNumber) ?? []).toEqual(kept ? ['A-1'] : []);
+  });
+
+  test('two received documents in view answer once per 4 s each, not at every read', async () => {
+    const h = await harness();
+    for (const number of ['A-1', 'B-2']) {
+      h.state._onDetect([code(number)]);
+      await advance(0);
+      void h.services.receipts.received(number);
+      h.navigator.screens.at(-1)?.close();
+      await advance(0);
+    }
+    h.now += 5_000_000;
+    // The two codes alternate in view for 8 s, each read every 250 ms.
+    for (let i = 0; i < 64; i += 1) {
+      h.now += 125_000;
+      h.state._onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
+      await advance(0);
+    }
+    const texts = h.messages.shown.map((message) => message.text);
+    expect(texts.filter((text) => text.startsWith('A-1 was received'))).toHaveLength(2);
+    expect(texts.filter((text) => text.startsWith('B-2 was received'))).toHaveLength(2);
+    expect(h.navigator.screens).toHaveLength(2);
+  });
+
+  test("another number's message leaves the repeat window of the number just opened", async () => {
+    const h = await harness();
+    h.state._onDetect([code('B-2')]);
+    await advance(0);
+    void h.services.receipts.received('B-2');
+    h.navigator.screens.at(-1)?.close();
+    await advance(0);
+    h.now += 5_000_000;
+    await openThenClose(h, 'A-1');
+    h.now += 1_000_000;
+    h.state._onDetect([code('B-2')]);
+    await advance(0);
+    h.now += 1_000_000;
+    h.state._onDetect([code('A-1')]);
+    await advance(0);
+    expect(pushedNumbers(h.navigator)).toEqual(['B-2', 'A-1']);
+    expect(h.messages.shown.map((message) => message.text)).toEqual(['B-2 was received at 10:00.']);
+  });
+
   /** A number the receive screen confirmed, 10 s before the scanner is back. */
   async function receivedThenBack(h: Harness) {
     h.state._onDetect([code('A-1')]);
@@ -523,14 +588,28 @@ describe('receipts', () => {
       expect(h.controller.state.running).toBe(true);
     });
 
-    test('a row the repeat guard refuses still gives the camera back', async () => {
+    test("a row tapped within its number's repeat window opens it at once: a choice", async () => {
       const h = await harness();
       await openThenClose(h, 'A-1');
       h.now += 1_000_000;
       await showReceipts(h);
       h.navigator.screens[1]?.close('A-1');
       await advance(0);
-      expect(h.navigator.screens).toHaveLength(2);
+      expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'receipts', 'A-1']);
+    });
+
+    test.each([
+      ['a number with spaces around it', '  B-2 ', ['receipts', 'B-2']],
+      ['an address that carries the number', 'https://example.org/x?scan=C-3', ['receipts', 'C-3']],
+      ['nothing but spaces', '   ', ['receipts']],
+    ])('a row with %s opens what a typed one would', async (_, row, pushed) => {
+      const h = await harness();
+      await showReceipts(h);
+      h.navigator.screens[0]?.close(row);
+      await advance(0);
+      expect(pushedNumbers(h.navigator)).toEqual(pushed);
+      h.navigator.screens.at(-1)?.close();
+      await advance(0);
       expect(h.controller.state.running).toBe(true);
     });
   });

@@ -51,9 +51,12 @@ export class _ScannerScreenState extends ScreenState {
   readonly _updates: ReleaseSource;
   _checkedForUpdates = false;
   _updateDialogOpen = false;
+  /** The number most recently opened, which the repeat window is about. */
   _lastCode: string | null = null;
   /** Microseconds since the epoch. */
   _lastCodeAt = 0;
+  /** When each received number was last answered with its message, in microseconds. */
+  readonly _answeredAt = new Map<string, number>();
   readonly _keyScan = new KeyScanCollector();
 
   constructor(private readonly _services: Services) {
@@ -65,6 +68,8 @@ export class _ScannerScreenState extends ScreenState {
     this._controller = this._services.createScannerController();
     void this._checkForUpdates();
     void this._remindOfPending();
+    // The receive screens' sounds, once the scanner's first frame is drawn.
+    this._services.afterFrame(() => setTimeout(() => void this._services.cues.load(), 0));
   }
 
   override dispose(): void {
@@ -98,8 +103,9 @@ export class _ScannerScreenState extends ScreenState {
 
   /**
    * What the camera or a hardware scanner read. A document received today is often still in
-   * front of the camera: it is not opened again, only answered, at most once per repeat window.
-   * Typed numbers and taps in the list go straight to `_openReceive`.
+   * front of the camera: it is not opened again, only answered, at most once per 4 s for each
+   * number, and not while it is the number just opened. The answer leaves the repeat window
+   * alone. Typed numbers and taps in the list go straight to `_openReceive`.
    */
   _openScanned(controlNumber: string): void {
     const receivedAt = this._services.receipts.receivedTodayAt(controlNumber);
@@ -109,9 +115,8 @@ export class _ScannerScreenState extends ScreenState {
     }
     if (this._handling) return;
     const now = this._services.clock.nowMicros();
-    if (this._isRepeat(controlNumber, now)) return;
-    this._lastCode = controlNumber;
-    this._lastCodeAt = now;
+    if (this._isRepeat(controlNumber, now) || this._answeredLately(controlNumber, now)) return;
+    this._answeredAt.set(controlNumber, now);
     this._giveFeedback();
     const time = clockTime(receivedAt, this._services.receipts.zone);
     this._services.messages.showSnack(
@@ -125,16 +130,29 @@ export class _ScannerScreenState extends ScreenState {
     return controlNumber === this._lastCode && now - this._lastCodeAt < repeatWindowMicros;
   }
 
+  private _answeredLately(controlNumber: string, now: number): boolean {
+    for (const [number, at] of this._answeredAt) {
+      // Older answers no longer limit anything; a clock set back counts as within the limit.
+      if (now - at >= repeatWindowMicros) this._answeredAt.delete(number);
+    }
+    return this._answeredAt.has(controlNumber);
+  }
+
   private _giveFeedback(): void {
     const { feedback } = this._services;
     fireAndForget(() => feedback.mediumImpact());
     fireAndForget(() => feedback.click());
   }
 
-  async _openReceive(controlNumber: string): Promise<void> {
+  /**
+   * Opens the number's receive screen, unless another is being opened or, for a read or typed
+   * number, it is the number opened less than 4 s before. A row tapped in the list is a choice
+   * made on purpose: `chosen` opens it whatever the repeat window says.
+   */
+  async _openReceive(controlNumber: string, { chosen = false } = {}): Promise<void> {
     if (this._handling) return;
     const now = this._services.clock.nowMicros();
-    if (this._isRepeat(controlNumber, now)) return;
+    if (!chosen && this._isRepeat(controlNumber, now)) return;
     this._lastCode = controlNumber;
     this._lastCodeAt = now;
     this._handling = true;
@@ -142,12 +160,16 @@ export class _ScannerScreenState extends ScreenState {
     const { navigator, receipts } = this._services;
     this._giveFeedback();
 
-    if (!(await this._stopCameraForScreen())) {
+    // On the phone before the receive page's request can leave: a kill right after it must
+    // leave the entry behind. A write of a few changes, never of the whole list, made while
+    // the camera stops.
+    const recorded = receipts.opened(controlNumber);
+    const shown = await this._stopCameraForScreen();
+    await recorded;
+    if (!shown || !this.mounted) {
       this._handling = false;
       return;
     }
-    // Only in memory here; the write follows once the receive screen is drawn.
-    receipts.opened(controlNumber);
     try {
       await navigator.push(() => this._services.receiveScreen(controlNumber));
     } catch {
@@ -199,8 +221,10 @@ export class _ScannerScreenState extends ScreenState {
     }
     this._handling = false;
     if (!this.mounted) return;
-    if (typeof picked === 'string') await this._openReceive(picked);
-    // Also after an opening the repeat guard refused, which leaves the camera stopped.
+    // A row's number obeys the same rules as a typed one.
+    const controlNumber = typeof picked === 'string' ? controlNumberFromScan(picked) : null;
+    if (controlNumber !== null) await this._openReceive(controlNumber, { chosen: true });
+    // Also when the row gave no number to open, which leaves the camera stopped.
     if (this.mounted) fireAndForget(() => this._controller.start());
   }
 

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import type { Clock } from '../platform/clock/clock';
+import { after, type Clock } from '../platform/clock/clock';
 import type { Feedback } from '../platform/feedback/feedback';
 import { FakeAppActivity } from './fake_app_activity';
+import { FakeCues } from './fake_cues';
 import { FakeHardwareKeys } from './fake_hardware_keys';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Messages } from '../platform/messages/messages';
@@ -102,6 +103,7 @@ export function openEveryCameraView(controller: CameraScannerController) {
 export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
+  cues: FakeCues;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
@@ -124,6 +126,7 @@ export function fakeServices(): FakeServices {
   const made = <T>(list: T[], item: T): T => (list.push(item), item);
   const messages = new FakeMessages();
   const storage = new FakeStorage();
+  const appActivity = new FakeAppActivity();
   return {
     navigator: new ScriptedNavigator(),
     messages,
@@ -139,9 +142,12 @@ export function fakeServices(): FakeServices {
       clock,
       messages,
       zone: { offsetMinutesAt: () => 0 },
+      activity: appActivity,
       later: frames.afterFrame,
+      after,
     }),
-    appActivity: new FakeAppActivity(),
+    appActivity,
+    cues: new FakeCues(),
     stackMode: new StackMode(storage),
     webViews,
     scannerControllers,
@@ -152,7 +158,12 @@ export function fakeServices(): FakeServices {
     createUpdateChecker: () => made(releases, new FakeReleases()),
     // Stand-ins that tell which screen was opened, for which number.
     scannerScreen: () => createElement(Text, null, 'scanner'),
-    receiveScreen: (controlNumber) => createElement(Text, null, `receive ${controlNumber}`),
+    receiveScreen: (controlNumber, options) =>
+      createElement(
+        Text,
+        null,
+        `receive ${controlNumber}${options?.closesByItself === true ? ', closes by itself' : ''}`,
+      ),
     receiptsScreen: () => createElement(Text, null, 'receipts'),
   };
 }

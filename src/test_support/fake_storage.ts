@@ -20,14 +20,19 @@ export class FakeStorage implements KeyValueStore {
     return this.records.get(key) ?? null;
   }
 
-  async write(key: string, value: string): Promise<void> {
-    this.writes.push({ key, value });
+  write(key: string, value: string): Promise<void> {
+    return this.writeAll([[key, value]]);
+  }
+
+  /** One transaction: every record lands, or none. */
+  async writeAll(records: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [key, value] of records) this.writes.push({ key, value });
     this.underWay += 1;
     this.mostAtOnce = Math.max(this.mostAtOnce, this.underWay);
     try {
       if (this.held !== null) await new Promise<void>((resolve) => this.held?.push(resolve));
       if (this.failWrites) throw new Error('database or disk is full');
-      this.records.set(key, value);
+      for (const [key, value] of records) this.records.set(key, value);
     } finally {
       this.underWay -= 1;
     }
@@ -36,6 +41,11 @@ export class FakeStorage implements KeyValueStore {
   /** Keeps the writes asked for from now on from completing until `letGo`. */
   hold(): void {
     this.held ??= [];
+  }
+
+  /** The app is killed: the writes held so far never complete, and later ones are not held. */
+  dropHeld(): void {
+    this.held = null;
   }
 
   letGo(): void {

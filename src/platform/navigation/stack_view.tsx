@@ -51,8 +51,10 @@ function EntryView({
   return (
     <EntryContext.Provider value={value}>
       {/* Each screen is the page's main region. A dialog above leaves the entry in sight; a
-          screen reader on Android skips it then. */}
+          screen reader on Android skips it then. Never flattened: Fabric would otherwise make
+          and unmake this view as the setting toggles, re-parenting the web view and camera. */}
       <View
+        collapsable={false}
         style={styles.entry}
         role={kind === 'screen' ? 'main' : undefined}
         importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}

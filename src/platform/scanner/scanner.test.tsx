@@ -144,23 +144,27 @@ test('the torch reaches the camera view', async () => {
   expect(controller.state.torch).toBe('off');
 });
 
-test('a mount error shows the error panel in place of the preview', async () => {
+// What ExpoCameraView (expo-camera 58.0.14, patched) sends as onMountError: createCamera's own
+// message when binding throws; and from observeCameraState, for a state OPEN that carries a
+// critical error (CameraState.ERROR_STREAM_CONFIG, the session could not be configured), the
+// error alone: the stock code sent onCameraReady for it, which ended the start's wait on a black
+// preview.
+test.each([
+  'Camera could not be started, it may be unavailable or in use by another app: in use',
+  'The camera could not be set up for the preview.',
+])('the mount error "%s" shows the error panel in place of the preview', async (message) => {
   const controller = createScannerController(granted);
   await renderView(controller);
-  await act(async () =>
-    call(latestCamera(), 'onMountError', { message: 'Camera is in use by another app' }),
-  );
+  await act(async () => call(latestCamera(), 'onMountError', { message }));
   expect(screen.getByText('camera error other')).toBeTruthy();
   expect(screen.queryByTestId('camera-preview')).toBeNull();
-  expect(controller.state.error).toEqual({
-    kind: 'other',
-    message: 'Camera is in use by another app',
-  });
+  expect(controller.state).toMatchObject({ running: false, error: { kind: 'other', message } });
 });
 
-// The patched ExpoCameraView.observeCameraState: CameraX's camera state goes OPENING, then
-// PENDING_OPEN with CameraState.ERROR_CAMERA_IN_USE once it stops retrying; the view sends one
-// onMountError with its description, and onCameraReady only if the camera opens after all.
+// The patched ExpoCameraView.observeCameraState (expo-camera 58.0.14): CameraX's camera state
+// goes OPENING, then PENDING_OPEN with CameraState.ERROR_CAMERA_IN_USE once it stops retrying;
+// the view sends one onMountError with its description, and onCameraReady only if the camera
+// opens after all.
 test('a camera in use by another app shows its description; "Try again" mounts a new view', async () => {
   const controller = createScannerController(granted);
   const errorBuilder = jest.fn((error) => <Text>camera error {error.kind}</Text>);
@@ -184,6 +188,24 @@ test('a camera in use by another app shows its description; "Try again" mounts a
   await act(async () => call(latestCamera(), 'onCameraReady'));
   expect(mockCameras).toHaveLength(2);
   expect(controller.state).toMatchObject({ running: true, error: null });
+});
+
+// Each scan mounts a camera view of its own and unmounts it when the scan ends; expo-camera's
+// CameraViewModule.kt cleans a view up as it is destroyed (OnViewDestroys: cleanupCamera), which
+// the patch makes release the view's camera state observer and scanner (CameraViewHold.java).
+test('100 scans in a row leave only the last camera view mounted', async () => {
+  const controller = createScannerController(granted);
+  await renderView(controller);
+  for (let scan = 0; scan < 100; scan++) {
+    await act(async () => call(latestCamera(), 'onCameraReady'));
+    await act(() => controller.stop());
+    await act(async () => {
+      void controller.start();
+    });
+  }
+  expect(mockCameras).toHaveLength(101);
+  expect(mockCameras.filter((camera) => !camera.unmounted)).toEqual([latestCamera()]);
+  expect(screen.getAllByTestId('camera-preview')).toHaveLength(1);
 });
 
 describe('detections', () => {

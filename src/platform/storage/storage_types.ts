@@ -8,4 +8,6 @@ export interface KeyValueStore {
   read(key: string): Promise<string | null>;
   /** Replaces the record. Rejects when the storage refuses, for example because it is full. */
   write(key: string, value: string): Promise<void>;
+  /** Replaces the records together: all of them land, or none does. */
+  writeAll(records: readonly (readonly [string, string])[]): Promise<void>;
 }
