@@ -77,13 +77,18 @@ const cameraWebScanner = path.join('expo-camera', 'build', 'web', 'WebBarcodeSca
 //   drawer, background image, clipboard and character table, the older touchables
 //   (Paper draws its own pressables), the core button, switch and modal (Paper's portal is the
 //   app's overlay), the keyboard-avoiding view, the pan responder, and the permission (the camera
-//   asks through its own module), share, toast and vibration (haptics go through Expo's module)
-//   APIs, the layout conformance view, and the unstable virtual rows and columns (the receipts
-//   list is a section list).
+//   asks through its own module), share and toast APIs, the layout conformance view, and the
+//   unstable virtual rows and columns (the receipts list is a section list).
+// - React Native sets up globals that load their class on first use: the web socket, and the
+//   intersection, mutation and resize observers. Nothing the app ships on Android names them
+//   (the app's requests go through Expo's fetch); the stand-in takes the class's place.
 // - Paper's text only compares a child's type with its older (v2) text style, which nothing in the
 //   app renders: the app's theme is the current one, whose components never draw the older style.
 // - The native stack renders the screens library's search bar only for a screen given search bar
 //   options, which none of the app's screens is.
+const intersectionObserver = '../webapis/intersectionobserver/IntersectionObserver';
+const mutationObserver = '../webapis/mutationobserver/MutationObserver';
+const resizeObserver = '../webapis/resizeobserver/ResizeObserver';
 const leftOutParts = [
   {
     from: path.join('node_modules', 'react-native', 'index.js'),
@@ -110,12 +115,20 @@ const leftOutParts = [
       './Libraries/Settings/Settings',
       './Libraries/Share/Share',
       './Libraries/UTFSequence',
-      './Libraries/Vibration/Vibration',
       './src/private/components/virtualcollection/column/VirtualColumn',
       './src/private/components/virtualcollection/dom/getScrollParent',
       './src/private/components/virtualcollection/row/VirtualRow',
     ],
   },
+  ...[
+    ['Libraries', 'Core', 'setUpXHR.js', '../WebSocket/WebSocket'],
+    ['src', 'private', 'setup', 'setUpIntersectionObserver.js', intersectionObserver],
+    ['src', 'private', 'setup', 'setUpMutationObserver.js', mutationObserver],
+    ['src', 'private', 'setup', 'setUpResizeObserver.js', resizeObserver],
+  ].map((parts) => ({
+    from: path.join('node_modules', 'react-native', ...parts.slice(0, -1)),
+    modules: parts.slice(-1),
+  })),
   {
     from: path.join('react-native-paper', 'lib', 'module', 'components', 'Typography', 'Text.js'),
     modules: ['./v2/StyledText'],

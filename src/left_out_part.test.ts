@@ -40,14 +40,25 @@ const coreParts: [string, string][] = [
   ['Settings', './Libraries/Settings/Settings'],
   ['Share', './Libraries/Share/Share'],
   ['UTFSequence', './Libraries/UTFSequence'],
-  ['Vibration', './Libraries/Vibration/Vibration'],
   ['unstable_VirtualColumn', './src/private/components/virtualcollection/column/VirtualColumn'],
   ['unstable_getScrollParent', './src/private/components/virtualcollection/dom/getScrollParent'],
   ['unstable_VirtualRow', './src/private/components/virtualcollection/row/VirtualRow'],
 ];
 
+// The globals React Native sets up to load their class on first use: setup file, class.
+const coreGlobals: [string, string][] = [
+  ['Libraries/Core/setUpXHR.js', '../WebSocket/WebSocket'],
+  [
+    'src/private/setup/setUpIntersectionObserver.js',
+    '../webapis/intersectionobserver/IntersectionObserver',
+  ],
+  ['src/private/setup/setUpMutationObserver.js', '../webapis/mutationobserver/MutationObserver'],
+  ['src/private/setup/setUpResizeObserver.js', '../webapis/resizeobserver/ResizeObserver'],
+].map(([file, request]): [string, string] => [nodeModule(`react-native/${file}`), request!]);
+
 const rules: [string, string][] = [
   ...coreParts.map(([, request]): [string, string] => [coreIndex, request]),
+  ...coreGlobals,
   [paperText, './v2/StyledText'],
   [screensIndex, './components/SearchBar'],
 ];
@@ -82,6 +93,15 @@ test.each(coreParts)("React Native's index reads %s as the default of %s", (name
   expect(getter.exec(index)?.[1]).toBe(request);
 });
 
+test.each(coreGlobals)('%s sets up its global as the default of %s', (origin, request) => {
+  const escaped = request.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  expect(readFileSync(origin, 'utf8')).toMatch(
+    new RegExp(
+      `polyfillGlobal\\(\\s*'\\w+',\\s*\\(\\) =>\\s*require\\('${escaped}'\\)\\s*\\.default[,)]`,
+    ),
+  );
+});
+
 test('the stand-in fails loudly on every use, and only compares unequal', () => {
   const part = leftOutPart as Record<string, unknown> & ((...args: unknown[]) => unknown);
   const message = /left out of the app's Android bundle/;
@@ -108,6 +128,8 @@ test("the app's own code reads none of the left-out parts", () => {
   expect(fromCore.length).toBeGreaterThan(0);
   const leftOutNames = new Set(coreParts.map(([name]) => name));
   expect(fromCore.filter((name) => leftOutNames.has(name))).toEqual([]);
+  const leftOutGlobals = /\b(WebSocket|IntersectionObserver|MutationObserver|ResizeObserver)\b/;
+  expect(appSources.filter((text) => leftOutGlobals.test(text))).toEqual([]);
   expect(appSources.filter((text) => /headerSearchBarOptions|\bSearchBar\b/.test(text))).toEqual(
     [],
   );
