@@ -137,6 +137,16 @@ test('one tap receives them all, the longest waiting first, each closing by itse
   expect(world.world.storage.records.has(stackModeKey)).toBe(false);
 });
 
+test("each one's page opens only once its opening is stored", async () => {
+  const world = await showReceipts();
+  world.world.storage.hold();
+  await tapWalk(3);
+  expect(receiveShown(world)).toBeNull();
+  await act(async () => world.world.storage.letGo());
+  await act(() => advance(0));
+  expect(receiveShown(world)).toBe('N-1');
+});
+
 test.each<[string, (world: World) => Promise<(() => void) | void>]>([
   ['a touch on the page', async (world) => act(() => page(world).shown().events.onTouch?.())],
   [
