@@ -37,8 +37,9 @@ export class _ReceiptsScreenState extends ScreenState {
     const { receipts, navigator, messages } = this._services;
     const walked = receipts.notConfirmedTodayOldestFirst();
     for (const controlNumber of walked) {
-      // As for a number tapped in the list: on the list as opened before its page opens.
-      receipts.opened(controlNumber);
+      // As for a scanned number: stored as opened before its page can send its request.
+      await receipts.opened(controlNumber);
+      if (!this.mounted) return;
       let closed: unknown;
       try {
         closed = await navigator.push(() =>

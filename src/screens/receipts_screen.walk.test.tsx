@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppConfig } from '../app_config';
+import { after } from '../platform/clock/clock';
 import { ReceiptLog, receiptsKey } from '../receipt_log';
 import { receiptsRecord, type Receipts } from '../receipts';
 import { autoCloseMs, stackModeKey } from '../stack_mode';
@@ -37,7 +38,9 @@ async function showReceipts(stored: Receipts = pending) {
     clock,
     messages: world.messages,
     zone: { offsetMinutesAt: () => 0 },
+    activity: world.appActivity,
     later: world.frames.afterFrame,
+    after,
   });
   await receipts.load();
   const services = {
@@ -104,7 +107,7 @@ test.each([
 test('the button counts today only, and is gone once nothing is left', async () => {
   const world = await showReceipts();
   expect(screen.getByRole('button', { name: 'Receive 3 not confirmed' })).toBeTruthy();
-  for (const n of ['N-1', 'N-2', 'N-3']) act(() => world.receipts.received(n));
+  for (const n of ['N-1', 'N-2', 'N-3']) act(() => void world.receipts.received(n));
   await act(async () => world.world.frames.drawFrame());
   expect(screen.queryByText(/not confirmed$/)).toBeNull();
   await showReceipts([{ controlNumber: 'ONE', openedAt: now, receivedAt: null }]);
@@ -132,6 +135,16 @@ test('one tap receives them all, the longest waiting first, each closing by itse
   // The walk leaves the switch as it was: off, and never written.
   expect(world.world.stackMode.isOn()).toBe(false);
   expect(world.world.storage.records.has(stackModeKey)).toBe(false);
+});
+
+test("each one's page opens only once its opening is stored", async () => {
+  const world = await showReceipts();
+  world.world.storage.hold();
+  await tapWalk(3);
+  expect(receiveShown(world)).toBeNull();
+  await act(async () => world.world.storage.letGo());
+  await act(() => advance(0));
+  expect(receiveShown(world)).toBe('N-1');
 });
 
 test.each<[string, (world: World) => Promise<(() => void) | void>]>([
