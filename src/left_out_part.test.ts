@@ -119,10 +119,20 @@ const appSources = readdirSync(path.join(repoRoot, 'src'), { recursive: true, en
   .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
   .map((file) => readFileSync(path.join(repoRoot, 'src', file), 'utf8'));
 
+// The libraries the app ships were checked in the Android bundle itself (none of these names is
+// read outside the part's own module); the app's own code is checked here, so that a screen that
+// starts using one of them fails this test rather than on a phone.
 test("the app's own code reads none of the left-out parts", () => {
   const fromCore = appSources.flatMap((text) =>
     [...text.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from 'react-native';/g)].flatMap(
-      (match) => match[1]!.split(',').map((name) => name.trim().replace(/^type\s+/, '')),
+      (match) =>
+        match[1]!.split(',').map(
+          (name) =>
+            name
+              .trim()
+              .replace(/^type\s+/, '')
+              .split(/\s+as\s+/)[0]!,
+        ),
     ),
   );
   expect(fromCore.length).toBeGreaterThan(0);
