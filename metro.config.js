@@ -146,7 +146,9 @@ function isLeftOut(moduleName, originModulePath) {
 }
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web' && isLeftOut(moduleName, context.originModulePath)) {
+  // Release bundles only: a development build's own tools (the dev server's socket, the
+  // inspector's touchables) use some of these parts.
+  if (platform !== 'web' && !context.dev && isLeftOut(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: leftOutPart };
   }
   if (

@@ -63,10 +63,10 @@ const rules: [string, string][] = [
   [screensIndex, './components/SearchBar'],
 ];
 
-function resolve(moduleName: string, originModulePath: string, platform: string) {
+function resolve(moduleName: string, originModulePath: string, platform: string, dev = false) {
   const fallThrough = jest.fn(() => ({ type: 'sourceFile', filePath: 'default' }));
   return config.resolver.resolveRequest(
-    { originModulePath, resolveRequest: fallThrough },
+    { originModulePath, resolveRequest: fallThrough, dev },
     moduleName,
     platform,
   );
@@ -78,11 +78,16 @@ test.each(rules)('on Android, %s takes %s from the stand-in', (origin, request) 
   expect(readFileSync(origin, 'utf8')).toContain(`'${request}'`);
 });
 
-test.each(rules)('%s resolves %s as usual for the web and from elsewhere', (origin, request) => {
-  expect(resolve(request, origin, 'web').filePath).toBe('default');
-  const elsewhere = path.join(path.dirname(origin), 'other.js');
-  expect(resolve(request, elsewhere, 'android').filePath).toBe('default');
-});
+test.each(rules)(
+  '%s resolves %s as usual for the web, in development and from elsewhere',
+  (origin, request) => {
+    expect(resolve(request, origin, 'web').filePath).toBe('default');
+    // A development build keeps them all: its own tools use some.
+    expect(resolve(request, origin, 'android', true).filePath).toBe('default');
+    const elsewhere = path.join(path.dirname(origin), 'other.js');
+    expect(resolve(request, elsewhere, 'android').filePath).toBe('default');
+  },
+);
 
 test.each(coreParts)("React Native's index reads %s as the default of %s", (name, request) => {
   const index = readFileSync(coreIndex, 'utf8');
