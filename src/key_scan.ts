@@ -4,6 +4,11 @@ import type { ScanKey } from './platform/hardware_keys/hardware_keys_types';
 export const keyScanPauseMicros = 2_000_000;
 /** Far beyond any code a document carries; a longer text is dropped, not cut to a wrong one. */
 export const keyScanMaxLength = 4096;
+/**
+ * A scanner set to end with CR+LF, or Tab then Enter, sends its second end key a few
+ * milliseconds after the first; one this close to an end key the scan took is the scan's too.
+ */
+export const keyScanSecondEndMicros = 100_000;
 
 // Cc: C0, DEL and C1, among them the GS separator scanners put between fields.
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/g;
@@ -17,12 +22,14 @@ export class KeyScanCollector {
   private _text = '';
   private _tooLong = false;
   private _lastKeyAt: number | null = null;
+  private _lastEndAt: number | null = null;
 
   /**
    * Whether the key is the scan's. Enter, Tab and a space are only while a scan is being typed;
    * otherwise they move the focus or press the focused control, as without a reader.
    */
   takes(key: ScanKey, atMicros: number): boolean {
+    if (key.kind === 'end' && this._isSecondEnd(atMicros)) return true;
     const movesFocus = key.kind === 'end' || key.text === ' ';
     return !movesFocus || (this._holdsText() && !this._isPauseBefore(atMicros));
   }
@@ -32,6 +39,7 @@ export class KeyScanCollector {
     this._lastKeyAt = atMicros;
     if (afterPause) this._restart();
     if (key.kind === 'end') {
+      this._lastEndAt = atMicros;
       const text = this._tooLong || this._text === '' ? null : this._text;
       this._restart();
       return text;
@@ -49,10 +57,17 @@ export class KeyScanCollector {
   reset(): void {
     this._restart();
     this._lastKeyAt = null;
+    this._lastEndAt = null;
   }
 
   private _holdsText(): boolean {
     return this._text !== '' || this._tooLong;
+  }
+
+  private _isSecondEnd(atMicros: number): boolean {
+    if (this._lastEndAt === null) return false;
+    const sinceEnd = atMicros - this._lastEndAt;
+    return sinceEnd >= 0 && sinceEnd <= keyScanSecondEndMicros;
   }
 
   private _isPauseBefore(atMicros: number): boolean {

@@ -19,7 +19,8 @@ function tabbablesIn(box: HTMLElement): HTMLElement[] {
 /**
  * While the dialog is open the focus is inside it: it moves in when the dialog opens (unless a
  * field of the dialog took it already), Tab and Shift+Tab go round its controls, and Escape
- * dismisses it. When it closes, the focus goes back to the control that had it before.
+ * dismisses it. When it closes, the focus goes back to the control that had it before. The keys
+ * are heard as they go down the page, before its controls: a text field stops its keys there.
  */
 export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => void): void {
   useEffect(() => {
@@ -49,9 +50,9 @@ export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => vo
         first.focus();
       }
     };
-    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };

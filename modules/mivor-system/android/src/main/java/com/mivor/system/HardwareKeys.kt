@@ -67,15 +67,24 @@ private fun isFocusKey(key: ScannerKey) = key == ScannerKey.End || key == Scanne
 private const val pauseMillis = 2_000L
 
 /**
+ * A scanner set to end with CR+LF, or Tab then Enter, sends its second end key a few
+ * milliseconds after the first; one this close to an end key the scan took is the scan's too.
+ */
+private const val secondEndMillis = 100L
+
+/**
  * Whether a scan is being typed, kept here because the window must decide at once, before
  * JavaScript sees the key, whether Enter, Tab or a space is the scan's. It follows the keys
  * handed on by the same rule as the reader's collector (src/key_scan.ts): a text with a
  * printable character starts a scan, an end key ends it, and a pause of more than 2 s between
- * two keys, or a clock set back, forgets it.
+ * two keys, or a clock set back, forgets it. The cases both rules answer alike are in
+ * src/key_scan_cases.txt. `combine` is KeyCharacterMap.getDeadChar, given so the rule can be
+ * run off a phone.
  */
-internal class TypedScan {
+internal class TypedScan(private val combine: (accent: Int, char: Int) -> Int = KeyCharacterMap::getDeadChar) {
   private var holdsText = false
   private var lastKeyAt: Long? = null
+  private var lastEndAt: Long? = null
   private var accent = 0
   private var accentAt = 0L
 
@@ -86,9 +95,15 @@ internal class TypedScan {
     return holdsText && !isStale(lastAt, at)
   }
 
+  private fun isSecondEnd(at: Long): Boolean {
+    val endAt = lastEndAt ?: return false
+    return at >= endAt && at - endAt <= secondEndMillis
+  }
+
   /**
    * The keys to hand on for one typed key at `at` (the event's own time), or null when the key
-   * is not the scan's. A dead key is held until the next key, which it combines with.
+   * is not the scan's. A dead key is held until the next key, which it combines with; before a
+   * key that goes to a control it is dropped, so that it never starts a scan of its own.
    */
   fun take(typed: TypedKey, at: Long): List<ScannerKey>? {
     val pending = if (accent != 0 && !isStale(accentAt, at)) accent else 0
@@ -99,16 +114,26 @@ internal class TypedScan {
         return if (pending == 0) emptyList() else handOn(listOf(accentText(pending)), at)
       }
       is TypedKey.Key -> {
-        if (pending == 0 && isFocusKey(typed.key) && !holdsTextAt(at)) return null
         accent = 0
+        if (isFocusKey(typed.key) && !holdsTextAt(at)) {
+          if (typed.key != ScannerKey.End || !isSecondEnd(at)) return null
+          lastEndAt = at
+          return emptyList()
+        }
         return handOn(withAccent(pending, typed.key), at)
       }
     }
   }
 
+  /** A key that types nothing and goes to a control (an arrow, Escape): it drops the accent. */
+  fun passOver() {
+    accent = 0
+  }
+
   fun reset() {
     holdsText = false
     lastKeyAt = null
+    lastEndAt = null
     accent = 0
   }
 
@@ -121,22 +146,23 @@ internal class TypedScan {
         ScannerKey.End -> false
         is ScannerKey.Text -> holdsText || key.text.any { Character.getType(it) != Character.CONTROL.toInt() }
       }
+      if (key == ScannerKey.End) lastEndAt = at
     }
     return keys
   }
-}
 
-private fun accentText(accent: Int) = ScannerKey.Text(String(Character.toChars(accent)))
+  private fun accentText(accent: Int) = ScannerKey.Text(String(Character.toChars(accent)))
 
-/** A pending accent on the key after it: combined where the key map knows how, else both. */
-private fun withAccent(accent: Int, key: ScannerKey): List<ScannerKey> {
-  if (accent == 0) return listOf(key)
-  val text = (key as? ScannerKey.Text)?.text
-  if (text != null && text.codePointCount(0, text.length) == 1) {
-    val combined = KeyCharacterMap.getDeadChar(accent, text.codePointAt(0))
-    if (combined != 0) return listOf(ScannerKey.Text(String(Character.toChars(combined))))
+  /** A pending accent on the key after it: combined where the key map knows how, else both. */
+  private fun withAccent(accent: Int, key: ScannerKey): List<ScannerKey> {
+    if (accent == 0) return listOf(key)
+    val text = (key as? ScannerKey.Text)?.text
+    if (text != null && text.codePointCount(0, text.length) == 1) {
+      val combined = combine(accent, text.codePointAt(0))
+      if (combined != 0) return listOf(ScannerKey.Text(String(Character.toChars(combined))))
+    }
+    return listOf(accentText(accent), key)
   }
-  return listOf(accentText(accent), key)
 }
 
 /**
@@ -173,7 +199,12 @@ internal object HardwareKeys {
   fun take(event: KeyEvent): Boolean {
     if (event.action == KeyEvent.ACTION_UP) return takenPresses.remove(event.keyCode)
     val onKey = listener ?: return false
-    val typed = typedKeyOf(event) ?: return false
+    val typed = typedKeyOf(event)
+    if (typed == null) {
+      // Shift and the other modifiers come between an accent and its letter; the rest end it.
+      if (event.action == KeyEvent.ACTION_DOWN && !KeyEvent.isModifierKey(event.keyCode)) scan.passOver()
+      return false
+    }
     // A key held down repeats as presses; several same presses may also come as one event.
     val times = if (event.action == KeyEvent.ACTION_MULTIPLE && event.keyCode != KeyEvent.KEYCODE_UNKNOWN) {
       event.repeatCount.coerceAtLeast(1)
