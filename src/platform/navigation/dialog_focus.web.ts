@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { HostRef } from './dialog_frame';
 
@@ -23,10 +23,12 @@ function tabbablesIn(box: HTMLElement): HTMLElement[] {
  * are heard as they go down the page, before its controls: a text field stops its keys there.
  */
 export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => void): void {
+  // Taken as the dialog is first drawn: by the time its effects run, a field of its own that
+  // takes the focus when it mounts has it already.
+  const [opener] = useState(() => document.activeElement);
   useEffect(() => {
     const node: unknown = box.current;
     if (!(node instanceof HTMLElement)) return undefined;
-    const opener = document.activeElement;
     if (!node.contains(document.activeElement)) tabbablesIn(node)[0]?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -56,5 +58,5 @@ export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => vo
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };
-  }, [box, onEscape]);
+  }, [box, onEscape, opener]);
 }
