@@ -24,7 +24,7 @@ async function expectUsable(p: Page, screen: string): Promise<void> {
 test('every screen passes axe and has 48 px targets: sign-in, scanner, dialogs, receive', async ({
   launchApp,
 }) => {
-  const p = await launchApp(null);
+  const p = await launchApp(null, { torch: true });
   await expect(
     p.frameLocator(webViewFrame).getByRole('heading', { name: 'Sign in' }),
   ).toBeVisible();
@@ -206,7 +206,7 @@ async function ringShown(p: Page, control: Locator): Promise<{ changed: number; 
 test('the icon buttons of both top bars show their focus ring, by pixels', async ({
   openScanner,
 }) => {
-  const p = await openScanner(null);
+  const p = await openScanner(null, { torch: true });
   await p.mouse.move(0, 0);
   await expect(p.getByRole('button', { name: 'Turn the torch on' })).toBeEnabled();
   for (const name of ['Receipts', 'Check for updates', 'Turn the torch on']) {

@@ -91,7 +91,7 @@ test('a code that gives no control number is ignored; a pasted address opens its
   openScanner,
 }) => {
   // The camera sees a QR code that holds only blanks: it is read, and reduces to nothing.
-  const p = await openScanner('   ');
+  const p = await openScanner('   ', { torch: true });
   await expect(p.getByRole('button', { name: 'Turn the torch on' })).toBeEnabled();
   await p.waitForTimeout(1500);
   await snap(p, '02-scanner-live');
@@ -223,4 +223,19 @@ test('an unreachable service shows the load-error panel and "Try again" recovers
   await p.unroute('**/*', unreachable);
   await p.getByRole('button', { name: 'Try again' }).click();
   await expect(page(p).frame().getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});
+
+test('the torch is offered only for a camera whose track says it has one', async ({
+  openScanner,
+}) => {
+  const webcam = await openScanner(null);
+  const torchOf = (p: typeof webcam) => p.getByRole('button', { name: /^Turn the torch/ });
+  // Drawn, disabled, while the camera starts; gone once its picture shows it has no torch.
+  await expect(torchOf(webcam)).toHaveCount(0);
+  await expect(webcam.getByRole('button', { name: 'Enter control number' })).toBeEnabled();
+
+  const phone = await openScanner(null, { torch: true });
+  await expect(torchOf(phone)).toBeEnabled();
+  await torchOf(phone).click();
+  await expect(phone.getByRole('button', { name: 'Turn the torch off' })).toBeEnabled();
 });

@@ -52,6 +52,19 @@ test('the torch button follows the camera and the torch', async () => {
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
 });
 
+test('a camera without a torch is offered none once it shows its picture', async () => {
+  const services = fakeServices();
+  const camera = { isAvailable: async () => true, ensurePermission: async () => true };
+  services.createScannerController = () =>
+    new CameraScannerController({ ...camera, hasTorch: async () => false });
+  await renderScreen(() => <ScannerScreen />, { services });
+  await act(async () => {});
+  expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  expect(screen.queryByLabelText('Turn the torch on')).toBeNull();
+  expect(screen.getByLabelText('Check for updates')).toBeEnabled();
+});
+
 test('a camera error replaces the preview by its panel, whose retry starts the camera', async () => {
   const { starts } = await renderScanner();
   expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
