@@ -11,6 +11,7 @@ import { PaperIcon } from './icons/app_icon';
 import type { ReceiptLog } from './receipt_log';
 import { afterFrame } from './platform/after_frame/after_frame';
 import { appActivity } from './platform/app_activity/app_activity';
+import { platformScreenReader } from './platform/screen_reader/screen_reader';
 import { systemClock } from './platform/clock/clock';
 import { feedback } from './platform/feedback/feedback';
 import { installFocusStyle } from './platform/focus_style/focus_style';
@@ -36,9 +37,10 @@ import { lightTheme, navigationColors } from './theme';
 export function MivorReceiverApp() {
   const [theme] = useState(lightTheme);
   const [stackColors] = useState(() => navigationColors(theme));
-  const [{ services, navigator, messages }] = useState(() => {
+  const [{ services, navigator, messages, screenReader }] = useState(() => {
     const navigator = new StackNavigator(() => <SignInScreen />);
     const messages = new MessageQueue();
+    const screenReader = platformScreenReader();
     let receipts: ReceiptLog | undefined;
     let stackMode: StackMode | undefined;
     const services: Services = {
@@ -61,6 +63,7 @@ export function MivorReceiverApp() {
         return receipts;
       },
       appActivity,
+      screenReader,
       // Kept in the same storage as the receipts, which comes with the scanner's part.
       get stackMode() {
         stackMode ??= new StackMode(scannerPart().phoneStorage, () =>
@@ -83,7 +86,7 @@ export function MivorReceiverApp() {
         return <ReceiptsScreen />;
       },
     };
-    return { services, navigator, messages };
+    return { services, navigator, messages, screenReader };
   });
   useEffect(() => {
     // After the first frame is drawn, so that loading what comes after the sign-in does not hold
@@ -105,7 +108,7 @@ export function MivorReceiverApp() {
         <ServicesProvider services={services}>
           <View style={styles.root}>
             <StackNavigatorView navigator={navigator} colors={stackColors} />
-            <MessageHost queue={messages} />
+            <MessageHost queue={messages} screenReader={screenReader} />
           </View>
         </ServicesProvider>
       </PaperProvider>

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { Clock } from '../platform/clock/clock';
 import type { Feedback } from '../platform/feedback/feedback';
 import { FakeAppActivity } from './fake_app_activity';
+import { FakeScreenReader } from './fake_screen_reader';
 import { FakeHardwareKeys } from './fake_hardware_keys';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Messages } from '../platform/messages/messages';
@@ -102,6 +103,7 @@ export function openEveryCameraView(controller: CameraScannerController) {
 export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
+  screenReader: FakeScreenReader;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
@@ -142,6 +144,7 @@ export function fakeServices(): FakeServices {
       later: frames.afterFrame,
     }),
     appActivity: new FakeAppActivity(),
+    screenReader: new FakeScreenReader(),
     stackMode: new StackMode(storage),
     webViews,
     scannerControllers,

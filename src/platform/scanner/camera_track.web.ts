@@ -12,7 +12,8 @@ export function shownCameraHasTorch(): boolean {
     const stream = video.srcObject;
     if (!(stream instanceof MediaStream)) continue;
     for (const track of stream.getVideoTracks()) {
-      const capabilities: TorchCapabilities = track.getCapabilities?.() ?? {};
+      const capabilities: MediaTrackCapabilities & TorchCapabilities =
+        track.getCapabilities?.() ?? {};
       if (track.readyState === 'live' && capabilities.torch === true) return true;
     }
   }
