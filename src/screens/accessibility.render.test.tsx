@@ -81,8 +81,17 @@ test('the manual entry is a modal dialog named by its title; the scanner beneath
   expect(focusEvents).toHaveBeenCalledWith(expect.anything(), 'focus');
 
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('no-hide-descendants');
+  focusEvents.mockClear();
   await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('auto');
+  // Once the scanner is shown to TalkBack again, its focus is back on the button that opened
+  // the dialog: React Native's focus event (TYPE_VIEW_FOCUSED) sent to that button's view.
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(focusEvents.mock.calls.map(([, type]) => type)).toEqual(['focus']);
+  const [focused] = focusEvents.mock.calls[0] ?? [];
+  expect((focused as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel).toBe(
+    'Enter control number',
+  );
 });
 
 test('every control has a 48-unit touch area: icon buttons in size, buttons by hitSlop', async () => {

@@ -1,4 +1,11 @@
-import { useDeferredValue, useEffect, type ReactElement, type ReactNode } from 'react';
+import {
+  createRef,
+  useDeferredValue,
+  useEffect,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,6 +62,8 @@ export class _ScannerScreenState extends ScreenState {
   /** Microseconds since the epoch. */
   _lastCodeAt = 0;
   readonly _keyScan = new KeyScanCollector();
+  /** "Enter control number", which has the screen reader's focus again when its dialog goes. */
+  readonly _entryButton = createRef<View>();
 
   constructor(private readonly _services: Services) {
     super();
@@ -222,9 +231,10 @@ export class _ScannerScreenState extends ScreenState {
   };
 
   readonly _askForControlNumber = async (): Promise<void> => {
-    const text = await this._services.navigator.showDialog<string>((close) => (
-      <ManualEntryDialog close={close} />
-    ));
+    const text = await this._services.navigator.showDialog<string>(
+      (close) => <ManualEntryDialog close={close} />,
+      this._entryButton,
+    );
     const controlNumber = controlNumberFromScan(text);
     if (controlNumber === null) return;
     if (!this.mounted) return;
@@ -380,6 +390,8 @@ function ManualEntryPanel({ state }: { state: _ScannerScreenState }) {
         textColor={brandColor}
         icon={iconOf('keyboard')}
         onPress={state._askForControlNumberByHand}
+        // Paper types the ref as never empty; React sets it only while the button is drawn.
+        touchableRef={state._entryButton as RefObject<View>}
         accessibilityLabel="Enter control number"
         style={styles.entryButton}
       >

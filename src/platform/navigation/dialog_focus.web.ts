@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { HostRef } from './dialog_frame';
+import type { DialogFocusParts } from './dialog_frame';
 
 const focusableSelector =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -22,7 +22,7 @@ function tabbablesIn(box: HTMLElement): HTMLElement[] {
  * dismisses it. When it closes, the focus goes back to the control that had it before. The keys
  * are heard as they go down the page, before its controls: a text field stops its keys there.
  */
-export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => void): void {
+export function useDialogFocus({ box, onEscape }: DialogFocusParts): void {
   // Taken as the dialog is first drawn: by the time its effects run, a field of its own that
   // takes the focus when it mounts has it already.
   const [opener] = useState(() => document.activeElement);

@@ -14,6 +14,14 @@ import { useDialogFocus } from './dialog_focus';
 
 export type HostRef = RefObject<View | null>;
 
+/** What the focus of a dialog works with: its box, its title, its dismissal and its opener. */
+export interface DialogFocusParts {
+  box: HostRef;
+  title: HostRef;
+  onEscape: () => void;
+  opener?: HostRef;
+}
+
 interface DialogTitleProps {
   nativeID: string;
   ref: HostRef;
@@ -34,16 +42,19 @@ export function useDialogTitle(): DialogTitleProps | null {
  */
 export function DialogFrame({
   onDismiss,
+  opener,
   children,
 }: {
   onDismiss: () => void;
+  /** The control that opened the dialog, if it said. */
+  opener?: HostRef;
   children: ReactNode;
 }) {
   const titleId = useId();
   const titleRef = useRef<View>(null);
   const box = useRef<View>(null);
   const [title] = useState<DialogTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
-  useDialogFocus(box, titleRef, onDismiss);
+  useDialogFocus({ box, title: titleRef, onEscape: onDismiss, opener });
   return (
     <View style={styles.dialogRoot}>
       {/* Escape and the back action do the same for the keyboard and for screen readers. */}
