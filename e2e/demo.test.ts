@@ -126,9 +126,7 @@ test('a demo on a port already taken says so at once, before any build', async (
   const { demo, output, ended } = startDemo(takenPort);
   try {
     expect(await ended).toBe(1);
-    expect(output().trim()).toBe(
-      `Port ${takenPort} is in use: stop the other demo or set PORT.`,
-    );
+    expect(output().trim()).toBe(`Port ${takenPort} is in use: stop the other demo or set PORT.`);
     expect(existsSync(folder)).toBe(false);
   } finally {
     demo.kill('SIGKILL');
@@ -148,9 +146,9 @@ test('two demos on two ports build apart, each app talks to its own port, under 
       const started = startDemo(onPort);
       demos[index] = started;
       await expect.poll(started.output, { timeout: 280_000 }).toContain('Ctrl+C stops it.');
-      expect(
-        existsSync(path.join(repoRoot, 'dist', `127.0.0.1-${onPort}`, 'index.html')),
-      ).toBe(true);
+      expect(existsSync(path.join(repoRoot, 'dist', `127.0.0.1-${onPort}`, 'index.html'))).toBe(
+        true,
+      );
     }
     for (const onPort of ports) {
       for (const host of ['127.0.0.1', 'localhost']) {

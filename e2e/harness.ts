@@ -97,7 +97,13 @@ export function notFoundOf(page: Page): readonly string[] {
  */
 export async function launchApp(
   qrText: string | null,
-  { grantCamera = true, camera = 'fake', at = origin, cameraPicture, torch = false }: LaunchOptions = {},
+  {
+    grantCamera = true,
+    camera = 'fake',
+    at = origin,
+    cameraPicture,
+    torch = false,
+  }: LaunchOptions = {},
 ): Promise<{ browser: Browser; page: Page }> {
   mkdirSync(artifactsDir, { recursive: true });
   const video = path.join(artifactsDir, `camera-${process.pid}-${++videoCount}.y4m`);

@@ -14,12 +14,15 @@ import type { DialogFocusParts } from './dialog_frame';
 export function useDialogFocus({ title, opener }: DialogFocusParts): void {
   useEffect(() => {
     if (title.current !== null) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
-    return () => {
-      requestAnimationFrame(() => {
-        const control = opener?.current;
-        if (control !== null && control !== undefined)
-          AccessibilityInfo.sendAccessibilityEvent(control, 'focus');
-      });
-    };
+    return () => focusNextFrame(opener);
   }, [title, opener]);
+}
+
+/** Sends the focus to the control the ref holds at the next frame, if it holds one then. */
+function focusNextFrame(control: DialogFocusParts['opener']): void {
+  requestAnimationFrame(() => {
+    const view = control?.current;
+    if (view !== null && view !== undefined)
+      AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  });
 }

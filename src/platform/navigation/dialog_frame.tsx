@@ -9,6 +9,9 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardHeight } from '../keyboard/keyboard_height';
 
 import { useDialogFocus } from './dialog_focus';
 
@@ -55,8 +58,13 @@ export function DialogFrame({
   const box = useRef<View>(null);
   const [title] = useState<DialogTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
   useDialogFocus({ box, title: titleRef, onEscape: onDismiss, opener });
+  // Centred in what the keyboard leaves of the window, so that its field and buttons stay
+  // above the keyboard; the keyboard's height is counted from the navigation area up.
+  const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  const aboveKeyboard = keyboard > 0 ? { paddingBottom: 24 + keyboard + insets.bottom } : null;
   return (
-    <View style={styles.dialogRoot}>
+    <View style={[styles.dialogRoot, aboveKeyboard]} testID="dialog-root">
       {/* Escape and the back action do the same for the keyboard and for screen readers. */}
       <Pressable
         style={StyleSheet.absoluteFill}
