@@ -3,6 +3,7 @@ import type { ScreenReader } from '../platform/screen_reader/screen_reader_types
 /** A screen reader turned on and off by the test, which keeps what it was asked to say. */
 export class FakeScreenReader implements ScreenReader {
   readonly announced: string[] = [];
+  readonly messagesLiveRegion = 'none';
   private on = false;
   private readonly listeners = new Set<() => void>();
 

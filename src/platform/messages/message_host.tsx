@@ -79,7 +79,8 @@ export class MessageQueue implements Messages {
  *
  * Each message is also announced as it shows: every one is a new snackbar, and a live region
  * attached anew may go unread, so the snackbar's own region is off and the screen reader is
- * told instead. A message shown again, its time counted anew, is announced again.
+ * told instead (where the platform cannot, the area itself is a live region that stays). A
+ * message shown again, its time counted anew, is announced again.
  */
 export function MessageHost({
   queue,
@@ -100,6 +101,7 @@ export function MessageHost({
       style={[styles.host, { bottom: bottomArea ?? 0 }]}
       pointerEvents="box-none"
       testID="message-area"
+      accessibilityLiveRegion={screenReader.messagesLiveRegion}
     >
       {message !== undefined && (
         <Snackbar

@@ -3,6 +3,6 @@
  * phone the app's own module asks the system instead; without it (Expo Go) a torch is offered,
  * and a missing one simply gives no light.
  */
-export function shownCameraHasTorch(): boolean {
+export async function shownCameraHasTorch(): Promise<boolean> {
   return true;
 }

@@ -48,5 +48,6 @@ export function platformScreenReader(
     announce(text) {
       info.announceForAccessibility(text);
     },
+    messagesLiveRegion: 'none',
   };
 }

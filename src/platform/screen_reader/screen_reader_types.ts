@@ -4,6 +4,11 @@ export interface ScreenReader {
   isOn(): boolean;
   /** Calls the listener whenever the screen reader is turned on or off; returns the undo. */
   subscribe(listener: () => void): () => void;
-  /** Has the screen reader speak the text now, whatever has its focus. */
+  /** Has the screen reader speak the text now, whatever has its focus, where the platform can. */
   announce(text: string): void;
+  /**
+   * What the message area is to the screen reader: "none" where each message is announced, a
+   * live region ("polite") that stays in place where the platform offers no announcement.
+   */
+  readonly messagesLiveRegion: 'polite' | 'none';
 }
