@@ -239,3 +239,19 @@ test('the torch is offered only for a camera whose track says it has one', async
   await torchOf(phone).click();
   await expect(phone.getByRole('button', { name: 'Turn the torch off' })).toBeEnabled();
 });
+
+test('the app causes no warning of a missing native animation driver', async ({ openScanner }) => {
+  const warnings: string[] = [];
+  const p = await openScanner(null, {});
+  p.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  // The load, then the animations of a dialog, its field's label and a message.
+  await p.reload();
+  await expect(p.getByRole('button', { name: 'Enter control number' })).toBeEnabled();
+  await p.getByRole('button', { name: 'Enter control number' }).click();
+  await p.getByRole('textbox', { name: 'Control number' }).fill('2026-KELTU-00042');
+  await p.keyboard.press('Enter');
+  await expect(p.getByText('Document received', { exact: true })).toBeVisible();
+  expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
+});
