@@ -7,6 +7,7 @@ import {
   keyScanMaxLength,
   keyScanPauseMicros,
   keyScanSecondEndMicros,
+  keyScanSpaceHoldMicros,
 } from './key_scan';
 
 /** One key of a burst: its text ("\n" and "\t" are the end keys) and its time after the one before. */
@@ -147,7 +148,7 @@ describe('KeyScanCollector', () => {
   test.each<[string, Typed[], string, number, boolean]>([
     ['Enter with nothing typed', [], '\n', 5, false],
     ['Tab with nothing typed', [], '\t', 5, false],
-    ['a space with nothing typed', [], ' ', 5, false],
+    ['a space with nothing typed, held for now', [], ' ', 5, true],
     ['a character with nothing typed', [], 'A', 5, true],
     ['Enter within a scan', burst('A-1'), '\n', 5, true],
     ['a space within a scan', burst('A'), ' ', 5, true],
@@ -159,7 +160,8 @@ describe('KeyScanCollector', () => {
       keyScanSecondEndMicros + 1,
       false,
     ],
-    ['a space right after a scan ended', burst('A-1\n'), ' ', 5, false],
+    ['Enter right after a held space', burst(' '), '\n', 5, true],
+    ['Enter just too long after a held space', burst(' '), '\n', 100_001, false],
     ['Enter over 2 s after the last key', burst('A-1'), '\n', keyScanPauseMicros + 1, false],
     ['Enter exactly 2 s after the last key', burst('A-1'), '\n', keyScanPauseMicros, true],
     ['Enter with the clock set back', burst('A-1'), '\n', -1, false],
@@ -226,8 +228,18 @@ describe('the table both key rules answer', () => {
     const where: string[] = [];
     const scans: string[] = [];
     let at = 1_000_000_000;
+    // The held space, by its place in `where`; given up as the screen's timer gives it up.
+    let held: { index: number; at: number } | null = null;
+    const settleHeld = (now: number) => {
+      if (held === null) return;
+      if (!collector.holdsSpace()) where[held.index] = 's';
+      else if (now - held.at <= keyScanSpaceHoldMicros) return;
+      else if (collector.releaseHeldSpace()) where[held.index] = 'c';
+      held = null;
+    };
     for (const { token, afterMs } of row.keys) {
       at += afterMs * 1000;
+      settleHeld(at);
       const key = token in tableKeys ? tableKeys[token] : { kind: 'text' as const, text: token };
       if (key === null || key === undefined || !collector.takes(key, at)) {
         where.push('c');
@@ -236,7 +248,10 @@ describe('the table both key rules answer', () => {
       where.push('s');
       const scan = collector.add(key, at);
       if (scan !== null) scans.push(scan);
+      if (held === null && collector.holdsSpace()) held = { index: where.length - 1, at };
+      settleHeld(at);
     }
+    settleHeld(Number.POSITIVE_INFINITY);
     expect({ where, scans }).toEqual({ where: row.where, scans: row.scans });
   });
 });

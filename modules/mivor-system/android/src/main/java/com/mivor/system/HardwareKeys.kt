@@ -2,6 +2,8 @@ package com.mivor.system
 
 import android.app.Activity
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.view.KeyCharacterMap
 import android.view.KeyEvent
 import android.view.KeyboardShortcutGroup
@@ -73,6 +75,12 @@ private const val pauseMillis = 2_000L
 private const val secondEndMillis = 100L
 
 /**
+ * A space with no scan being typed is held this long: a key of a scan close behind it shows that
+ * it began a scan; else it goes to the focused control after all.
+ */
+internal const val spaceHoldMillis = 100L
+
+/**
  * Whether a scan is being typed, kept here because the window must decide at once, before
  * JavaScript sees the key, whether Enter, Tab or a space is the scan's. It follows the keys
  * handed on by the same rule as the reader's collector (src/key_scan.ts): a text with a
@@ -85,6 +93,7 @@ internal class TypedScan(private val combine: (accent: Int, char: Int) -> Int = 
   private var holdsText = false
   private var lastKeyAt: Long? = null
   private var lastEndAt: Long? = null
+  private var heldSpaceAt: Long? = null
   private var accent = 0
   private var accentAt = 0L
 
@@ -93,6 +102,21 @@ internal class TypedScan(private val combine: (accent: Int, char: Int) -> Int = 
   private fun holdsTextAt(at: Long): Boolean {
     val lastAt = lastKeyAt ?: return false
     return holdsText && !isStale(lastAt, at)
+  }
+
+  private fun spaceHeldAt(at: Long): Boolean {
+    val spaceAt = heldSpaceAt ?: return false
+    return at >= spaceAt && at - spaceAt <= spaceHoldMillis
+  }
+
+  /** Whether a space taken with no scan being typed is held (see `releaseHeldSpace`). */
+  fun holdsSpace() = heldSpaceAt != null
+
+  /** Gives up the held space; true if one was held, which then belongs to the focused control. */
+  fun releaseHeldSpace(): Boolean {
+    val held = heldSpaceAt != null
+    heldSpaceAt = null
+    return held
   }
 
   private fun isSecondEnd(at: Long): Boolean {
@@ -115,12 +139,19 @@ internal class TypedScan(private val combine: (accent: Int, char: Int) -> Int = 
       }
       is TypedKey.Key -> {
         accent = 0
-        if (isFocusKey(typed.key) && !holdsTextAt(at)) {
+        val joinsHeldSpace = spaceHeldAt(at)
+        if (isFocusKey(typed.key) && !holdsTextAt(at) && !joinsHeldSpace) {
+          if (typed.key == ScannerKey.Text(" ") && pending == 0) {
+            heldSpaceAt = at
+            return emptyList()
+          }
           if (typed.key != ScannerKey.End || !isSecondEnd(at)) return null
           lastEndAt = at
           return emptyList()
         }
-        return handOn(withAccent(pending, typed.key), at)
+        if (!joinsHeldSpace) return handOn(withAccent(pending, typed.key), at)
+        heldSpaceAt = null
+        return handOn(listOf(ScannerKey.Text(" ")) + withAccent(pending, typed.key), at)
       }
     }
   }
@@ -134,6 +165,7 @@ internal class TypedScan(private val combine: (accent: Int, char: Int) -> Int = 
     holdsText = false
     lastKeyAt = null
     lastEndAt = null
+    heldSpaceAt = null
     accent = 0
   }
 
@@ -182,6 +214,15 @@ internal object HardwareKeys {
   /** The key codes whose press was taken: their release is taken too, even after a stop. */
   private val takenPresses = HashSet<Int>()
 
+  /** The held space's press, and its release once that has come, to give back if no scan came. */
+  private var heldSpace: KeyEvent? = null
+  private var heldSpaceUp: KeyEvent? = null
+  /** Counts the spaces held, so that a late give-back is for the space it was set for. */
+  private var holds = 0
+  /** The window's own dispatch, past this reader, where a held space is given back. */
+  private var giveBackTo: ((KeyEvent) -> Boolean)? = null
+  private val mainThread by lazy { Handler(Looper.getMainLooper()) }
+
   @Synchronized
   fun listen(onKey: (key: ScannerKey, atMillis: Long) -> Unit) {
     listener = onKey
@@ -192,12 +233,18 @@ internal object HardwareKeys {
   fun stop() {
     listener = null
     scan.reset()
+    // A space held when the keys go elsewhere is dropped: the focus it was for has moved on.
+    heldSpace = null
+    heldSpaceUp = null
   }
 
   /** True when the key was the listener's: its press and its release go no further. */
   @Synchronized
   fun take(event: KeyEvent): Boolean {
-    if (event.action == KeyEvent.ACTION_UP) return takenPresses.remove(event.keyCode)
+    if (event.action == KeyEvent.ACTION_UP) {
+      if (event.keyCode == KeyEvent.KEYCODE_SPACE && heldSpace != null) heldSpaceUp = KeyEvent(event)
+      return takenPresses.remove(event.keyCode)
+    }
     val onKey = listener ?: return false
     val typed = typedKeyOf(event)
     if (typed == null) {
@@ -218,13 +265,42 @@ internal object HardwareKeys {
       for (key in keys) onKey(key, event.eventTime)
     }
     if (taken && event.action == KeyEvent.ACTION_DOWN) takenPresses.add(event.keyCode)
+    if (!scan.holdsSpace()) {
+      heldSpace = null
+      heldSpaceUp = null
+    } else if (heldSpace == null && event.keyCode == KeyEvent.KEYCODE_SPACE && event.action == KeyEvent.ACTION_DOWN) {
+      hold(event)
+    }
     return taken
+  }
+
+  private fun hold(space: KeyEvent) {
+    heldSpace = KeyEvent(space)
+    heldSpaceUp = null
+    val hold = ++holds
+    mainThread.postDelayed({ giveBack(hold) }, spaceHoldMillis)
+  }
+
+  /** No key of a scan came close behind the held space: the focused view gets it after all. */
+  @Synchronized
+  private fun giveBack(hold: Int) {
+    if (hold != holds || !scan.releaseHeldSpace()) return
+    val down = heldSpace ?: return
+    val up = heldSpaceUp
+    heldSpace = null
+    heldSpaceUp = null
+    // Not released yet: its release, when it comes, goes to the view with the press.
+    if (up == null) takenPresses.remove(KeyEvent.KEYCODE_SPACE)
+    val target = giveBackTo ?: return
+    target(down)
+    if (up != null) target(up)
   }
 
   fun attachTo(activity: Activity) {
     val window = activity.window ?: return
     val callback = window.callback ?: return
     if (callback is KeyTakingWindowCallback) return
+    synchronized(this) { giveBackTo = callback::dispatchKeyEvent }
     window.callback = KeyTakingWindowCallback(callback)
   }
 }

@@ -26,9 +26,23 @@ private fun run(keys: List<String>): Pair<List<String>, List<String>> {
   val scans = mutableListOf<String>()
   var text = ""
   var at = 1_000_000L
+  // The held space, by its place in `where`; given up as HardwareKeys' timer gives it up.
+  var held: Pair<Int, Long>? = null
+  fun settleHeld(now: Long) {
+    val (index, heldAt) = held ?: return
+    if (!scan.holdsSpace()) {
+      where[index] = "s"
+    } else if (now - heldAt <= spaceHoldMillis) {
+      return
+    } else if (scan.releaseHeldSpace()) {
+      where[index] = "c"
+    }
+    held = null
+  }
   for (word in keys) {
     val token = word.substringBefore('@')
     at += word.substringAfter('@', "5").toLong()
+    settleHeld(at)
     val typed = when {
       token == "<esc>" -> null
       token.startsWith("<dead:") -> TypedKey.Accent(token.removePrefix("<dead:").removeSuffix(">").codePointAt(0))
@@ -36,6 +50,7 @@ private fun run(keys: List<String>): Pair<List<String>, List<String>> {
     }
     val handedOn = if (typed == null) null.also { scan.passOver() } else scan.take(typed, at)
     where += if (handedOn == null) "c" else "s"
+    if (held == null && scan.holdsSpace()) held = Pair(where.size - 1, at)
     for (key in handedOn.orEmpty()) {
       when (key) {
         is ScannerKey.Text -> text += key.text
@@ -46,6 +61,7 @@ private fun run(keys: List<String>): Pair<List<String>, List<String>> {
       }
     }
   }
+  settleHeld(Long.MAX_VALUE)
   return Pair(where, scans)
 }
 
