@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { axeFindings, focusRing, smallTargets } from './accessibility';
+import { axeFindings, focusRing, ringBand, ringPixels, smallTargets } from './accessibility';
 import { expect, scannerHint, signIn, test } from './fixtures';
 import { snap, webViewFrame } from './harness';
 
@@ -24,7 +24,7 @@ async function expectUsable(p: Page, screen: string): Promise<void> {
 test('every screen passes axe and has 48 px targets: sign-in, scanner, dialogs, receive', async ({
   launchApp,
 }) => {
-  const p = await launchApp(null);
+  const p = await launchApp(null, { torch: true });
   await expect(
     p.frameLocator(webViewFrame).getByRole('heading', { name: 'Sign in' }),
   ).toBeVisible();
@@ -138,4 +138,89 @@ test('the whole road by keyboard alone, with a focus ring that shows', async ({
   await snap(p, '13-keyboard-focus-on-receive');
   await p.keyboard.press('Enter');
   await expect(scannerHint(p)).toBeVisible();
+});
+
+/** Opens the dialog from its button by keyboard, puts the focus on one of its controls, presses
+ * Escape: the dialog goes and the focus is back on the button. */
+async function escapeFrom(p: Page, opener: string, dialog: string, control: Locator) {
+  const button = p.getByRole('button', { name: opener });
+  await button.focus();
+  await p.keyboard.press('Enter');
+  await expect(p.getByRole('dialog', { name: dialog })).toBeVisible();
+  await control.focus();
+  await expect(control).toBeFocused();
+  await p.keyboard.press('Escape');
+  await expect(p.getByRole('dialog')).toHaveCount(0);
+  await expect(button).toBeFocused();
+}
+
+test('Escape closes the manual-entry dialog from each of its controls, the field too', async ({
+  openScanner,
+}) => {
+  const p = await openScanner(null);
+  const controls = [
+    p.getByRole('textbox', { name: 'Control number' }),
+    p.getByRole('button', { name: 'Cancel' }),
+    p.getByRole('button', { name: 'Open' }),
+  ];
+  for (const control of controls) {
+    await escapeFrom(p, 'Enter control number', 'Enter control number', control);
+  }
+  // Typed into and left with Escape, the field opened nothing.
+  await escapeFrom(p, 'Enter control number', 'Enter control number', controls[0]!);
+  await expect(p.getByRole('button', { name: 'Scan next document' })).toHaveCount(0);
+});
+
+test.describe(() => {
+  test.use({ serviceOptions: { release: { version: '1.1.0', build: 4, notes: ['Faster'] } } });
+
+  test('Escape closes the update prompt from each of its controls', async ({ openScanner }) => {
+    const p = await openScanner(null);
+    await expect(p.getByRole('dialog', { name: 'Update available' })).toBeVisible();
+    await p.keyboard.press('Escape');
+    for (const name of ['Later', 'Update']) {
+      const control = p.getByRole('button', { name, exact: true });
+      await escapeFrom(p, 'Check for updates', 'Update available', control);
+    }
+  });
+});
+
+/** Screenshots of the control and the band around it, unfocused and then focused by Tab. */
+async function ringShown(p: Page, control: Locator): Promise<{ changed: number; least: number }> {
+  await p.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('the control is not shown');
+  const clip = {
+    x: box.x - ringBand,
+    y: box.y - ringBand,
+    width: box.width + 2 * ringBand,
+    height: box.height + 2 * ringBand,
+  };
+  const before = await p.screenshot({ clip, scale: 'css', animations: 'disabled' });
+  await tabTo(p, control);
+  const after = await p.screenshot({ clip, scale: 'css', animations: 'disabled' });
+  // A 2 px ring all round is twice the perimeter; at least half of it must show.
+  return { changed: await ringPixels(p, before, after), least: 2 * (box.width + box.height) };
+}
+
+test('the icon buttons of both top bars show their focus ring, by pixels', async ({
+  openScanner,
+}) => {
+  const p = await openScanner(null, { torch: true });
+  await p.mouse.move(0, 0);
+  await expect(p.getByRole('button', { name: 'Turn the torch on' })).toBeEnabled();
+  for (const name of ['Receipts', 'Check for updates', 'Turn the torch on']) {
+    const { changed, least } = await ringShown(p, p.getByRole('button', { name, exact: true }));
+    expect(changed, name).toBeGreaterThanOrEqual(least);
+  }
+
+  await p.getByRole('button', { name: 'Enter control number' }).click();
+  await p.getByRole('textbox', { name: 'Control number' }).fill(controlNumber);
+  await p.keyboard.press('Enter');
+  await expect(p.getByRole('button', { name: 'Scan next document' })).toBeVisible();
+  await p.mouse.move(0, 0);
+  for (const name of ['Back', 'Reload the page']) {
+    const { changed, least } = await ringShown(p, p.getByRole('button', { name, exact: true }));
+    expect(changed, name).toBeGreaterThanOrEqual(least);
+  }
 });

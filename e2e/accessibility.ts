@@ -95,3 +95,43 @@ export async function focusRing(
     return { outline, shadow: style.boxShadow, label: focused.getAttribute('aria-label') ?? '' };
   });
 }
+
+/**
+ * How many pixels of the band just outside the control (8 px wide, where the focus ring is drawn)
+ * differ between two screenshots of the same area, `before` and `after` its focus came, as
+ * Chromium paints them: a ring that something around the control clips changes none.
+ */
+export async function ringPixels(page: Page, before: Buffer, after: Buffer): Promise<number> {
+  return page.evaluate(
+    async ({ before, after, band }) => {
+      const pixels = async (base64: string) => {
+        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+        const image = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('no 2d canvas');
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height);
+      };
+      const [a, b] = await Promise.all([pixels(before), pixels(after)]);
+      let changed = 0;
+      for (let y = 0; y < a.height; y++) {
+        for (let x = 0; x < a.width; x++) {
+          const inBand = x < band || y < band || x >= a.width - band || y >= a.height - band;
+          if (!inBand) continue;
+          const i = (y * a.width + x) * 4;
+          const difference = [0, 1, 2].reduce(
+            (sum, c) => sum + Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)),
+            0,
+          );
+          if (difference > 48) changed++;
+        }
+      }
+      return changed;
+    },
+    { before: before.toString('base64'), after: after.toString('base64'), band: ringBand },
+  );
+}
+
+/** The width of the band around a control in which its focus ring is drawn. */
+export const ringBand = 8;

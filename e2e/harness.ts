@@ -71,6 +71,16 @@ export interface LaunchOptions {
   at?: string;
   /** What the camera sees instead of a code: a 640 x 480 grey picture, one byte a pixel. */
   cameraPicture?: Uint8Array;
+  /** The camera's track says it has a torch, as a phone's back camera does; a webcam has none. */
+  torch?: boolean;
+}
+
+/** Adds `torch: true` to what the page's video tracks say they can do. */
+function claimTorch() {
+  const capabilities = MediaStreamTrack.prototype.getCapabilities;
+  MediaStreamTrack.prototype.getCapabilities = function withTorch(this: MediaStreamTrack) {
+    return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+  };
 }
 
 const notFound = new WeakMap<Page, string[]>();
@@ -87,7 +97,13 @@ export function notFoundOf(page: Page): readonly string[] {
  */
 export async function launchApp(
   qrText: string | null,
-  { grantCamera = true, camera = 'fake', at = origin, cameraPicture }: LaunchOptions = {},
+  {
+    grantCamera = true,
+    camera = 'fake',
+    at = origin,
+    cameraPicture,
+    torch = false,
+  }: LaunchOptions = {},
 ): Promise<{ browser: Browser; page: Page }> {
   mkdirSync(artifactsDir, { recursive: true });
   const video = path.join(artifactsDir, `camera-${process.pid}-${++videoCount}.y4m`);
@@ -108,6 +124,7 @@ export async function launchApp(
     permissions: grantCamera ? ['camera'] : [],
   });
   if (camera === 'canvas') await context.addInitScript(installCanvasCamera);
+  if (torch) await context.addInitScript(claimTorch);
   const page = await context.newPage();
   const missing: string[] = [];
   notFound.set(page, missing);

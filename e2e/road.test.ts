@@ -91,7 +91,7 @@ test('a code that gives no control number is ignored; a pasted address opens its
   openScanner,
 }) => {
   // The camera sees a QR code that holds only blanks: it is read, and reduces to nothing.
-  const p = await openScanner('   ');
+  const p = await openScanner('   ', { torch: true });
   await expect(p.getByRole('button', { name: 'Turn the torch on' })).toBeEnabled();
   await p.waitForTimeout(1500);
   await snap(p, '02-scanner-live');
@@ -223,4 +223,35 @@ test('an unreachable service shows the load-error panel and "Try again" recovers
   await p.unroute('**/*', unreachable);
   await p.getByRole('button', { name: 'Try again' }).click();
   await expect(page(p).frame().getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});
+
+test('the torch is offered only for a camera whose track says it has one', async ({
+  openScanner,
+}) => {
+  const webcam = await openScanner(null);
+  const torchOf = (p: typeof webcam) => p.getByRole('button', { name: /^Turn the torch/ });
+  // Drawn, disabled, while the camera starts; gone once its picture shows it has no torch.
+  await expect(torchOf(webcam)).toHaveCount(0);
+  await expect(webcam.getByRole('button', { name: 'Enter control number' })).toBeEnabled();
+
+  const phone = await openScanner(null, { torch: true });
+  await expect(torchOf(phone)).toBeEnabled();
+  await torchOf(phone).click();
+  await expect(phone.getByRole('button', { name: 'Turn the torch off' })).toBeEnabled();
+});
+
+test('the app causes no warning of a missing native animation driver', async ({ openScanner }) => {
+  const warnings: string[] = [];
+  const p = await openScanner(null, {});
+  p.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  // The load, then the animations of a dialog, its field's label and a message.
+  await p.reload();
+  await expect(p.getByRole('button', { name: 'Enter control number' })).toBeEnabled();
+  await p.getByRole('button', { name: 'Enter control number' }).click();
+  await p.getByRole('textbox', { name: 'Control number' }).fill('2026-KELTU-00042');
+  await p.keyboard.press('Enter');
+  await expect(p.getByText('Document received', { exact: true })).toBeVisible();
+  expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
 });

@@ -9,6 +9,8 @@ export const screenshotsDir = path.join(repoRoot, 'e2e', 'screenshots');
 /** The port the web build is built against and the stand-in service listens on. */
 export const port = Number(process.env.E2E_PORT ?? 8790);
 export const origin = `http://127.0.0.1:${port}`;
+/** The first of the few ports the tests of the demo itself listen on (the next three too). */
+export const demoPort = Number(process.env.E2E_DEMO_PORT ?? port + 1);
 
 /** Debian's chromium, found on PATH unless CHROMIUM_PATH names another. */
 export function chromiumPath(): string {

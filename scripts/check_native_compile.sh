@@ -2211,5 +2211,18 @@ if [ "$(cat "$work/kapt.rc")" = 0 ]; then
 fi
 wait "$kotlinc_pid" || true
 say "compilers done in $((SECONDS - start)) s"
+
+# The window's key rule is also run, over the table of cases the JavaScript collector answers.
+say "the window's key rule over src/key_scan_cases.txt"
+keys_dir=modules/mivor-system/android/src
+mkdir -p "$work/key-rule"
+key_rule=1
+if "$kc/bin/kotlinc" -jvm-target 17 -nowarn -cp "$cp_stubs" -d "$work/key-rule" \
+    "$keys_dir/main/java/com/mivor/system/HardwareKeys.kt" "$keys_dir/test/java/com/mivor/system/KeyRuleCases.kt" > "$work/key-rule.log" 2>&1; then
+  java -cp "$work/key-rule:$cp_stubs:$kc/lib/kotlin-stdlib.jar" com.mivor.system.KeyRuleCasesKt src/key_scan_cases.txt && key_rule=0
+else
+  cat "$work/key-rule.log"
+fi
+[ "$key_rule" = 0 ] || echo "native compile check: PROBLEM: the window's key rule does not answer its table of cases"
 [ "$keep" = 1 ] && say "logs and generated sources kept in $work"
-node "$tools/helper.js" report "$work"
+node "$tools/helper.js" report "$work" && [ "$key_rule" = 0 ]

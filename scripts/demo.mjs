@@ -1,8 +1,11 @@
 // One command from a fresh clone to the app in a browser: builds the web app against the local
 // stand-in service (again only when its sources or the address changed) and starts that service
-// on 127.0.0.1, serving the app on the same origin. `--rebuild` builds anew in any case.
+// on 127.0.0.1, serving the app on the same origin. `--rebuild` builds anew in any case. Each
+// address has a build folder of its own, so that a second demo on another port leaves the first
+// one's app as it was.
 
 import fs from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import {
   StartFailure,
   onStopRequest,
+  portInUseMessage,
   startFromEnvironment,
 } from '../tools/reference_service/start.mjs';
 
@@ -30,8 +34,27 @@ if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
   process.stderr.write(`PORT must be a port number from 1 to 65535, not "${port}".\n`);
   process.exit(2);
 }
-const baseUrl = `http://127.0.0.1:${port}/`;
-const webBuild = path.resolve(repoRoot, process.env.MIVOR_STATIC_DIR || 'dist');
+const buildHost = `127.0.0.1:${port}`;
+const baseUrl = `http://${buildHost}/`;
+const webBuild = path.resolve(
+  repoRoot,
+  process.env.MIVOR_STATIC_DIR || path.join('dist', buildHost.replace(':', '-')),
+);
+
+/** Whether the port is free now, found by listening on it for a moment. */
+function isFree(onPort) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(onPort, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+// Before the build, which takes a while and would be for nothing.
+if (!(await isFree(Number(port)))) {
+  process.stderr.write(`${portInUseMessage(port)}\n`);
+  process.exit(1);
+}
 
 const stopping = new AbortController();
 let service = null;
@@ -61,6 +84,7 @@ try {
   service = await startFromEnvironment(
     { ...process.env, PORT: port, MIVOR_STATIC_DIR: webBuild },
     repoRoot,
+    { buildHost },
   );
 } catch (error) {
   if (!(error instanceof StartFailure)) throw error;

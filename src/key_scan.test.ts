@@ -1,5 +1,14 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ScanKey } from './platform/hardware_keys/hardware_keys_types';
-import { KeyScanCollector, keyScanMaxLength, keyScanPauseMicros } from './key_scan';
+import {
+  KeyScanCollector,
+  keyScanMaxLength,
+  keyScanPauseMicros,
+  keyScanSecondEndMicros,
+  keyScanSpaceHoldMicros,
+} from './key_scan';
 
 /** One key of a burst: its text ("\n" and "\t" are the end keys) and its time after the one before. */
 type Typed = [text: string, afterMicros: number];
@@ -139,11 +148,20 @@ describe('KeyScanCollector', () => {
   test.each<[string, Typed[], string, number, boolean]>([
     ['Enter with nothing typed', [], '\n', 5, false],
     ['Tab with nothing typed', [], '\t', 5, false],
-    ['a space with nothing typed', [], ' ', 5, false],
+    ['a space with nothing typed, held for now', [], ' ', 5, true],
     ['a character with nothing typed', [], 'A', 5, true],
     ['Enter within a scan', burst('A-1'), '\n', 5, true],
     ['a space within a scan', burst('A'), ' ', 5, true],
-    ['Enter right after a scan ended', burst('A-1\n'), '\n', 5, false],
+    ['Enter right after a scan ended', burst('A-1\n'), '\n', 5, true],
+    [
+      'Enter just too long after a scan ended',
+      burst('A-1\n'),
+      '\n',
+      keyScanSecondEndMicros + 1,
+      false,
+    ],
+    ['Enter right after a held space', burst(' '), '\n', 5, true],
+    ['Enter just too long after a held space', burst(' '), '\n', 100_001, false],
     ['Enter over 2 s after the last key', burst('A-1'), '\n', keyScanPauseMicros + 1, false],
     ['Enter exactly 2 s after the last key', burst('A-1'), '\n', keyScanPauseMicros, true],
     ['Enter with the clock set back', burst('A-1'), '\n', -1, false],
@@ -154,5 +172,86 @@ describe('KeyScanCollector', () => {
     let at = 1_000_000_000;
     for (const [typed, gap] of before) collector.add(keyOf(typed), (at += gap));
     expect(collector.takes(keyOf(text), at + afterMicros)).toBe(taken);
+  });
+});
+
+/** The rows of the table the window's rule in modules/mivor-system also answers. */
+interface SharedCase {
+  name: string;
+  keys: { token: string; afterMs: number }[];
+  where: string[];
+  scans: string[];
+}
+
+function sharedCases(): SharedCase[] {
+  const table = readFileSync(path.join(__dirname, 'key_scan_cases.txt'), 'utf8');
+  const words = (text: string) => text.split(' ').filter((word) => word !== '');
+  return table
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+    .map((line) => {
+      const [name = '', keys = '', where = '', scans = ''] = line.split('|').map((c) => c.trim());
+      return {
+        name,
+        keys: words(keys).map((word) => {
+          const [token = '', afterMs = '5'] = word.split('@');
+          return { token, afterMs: Number(afterMs) };
+        }),
+        where: words(where),
+        scans: words(scans).map((scan) => scan.replaceAll('<space>', ' ')),
+      };
+    });
+}
+
+const tableKeys: Readonly<Record<string, ScanKey | null>> = {
+  '<enter>': { kind: 'end' },
+  '<tab>': { kind: 'end' },
+  '<space>': { kind: 'text', text: ' ' },
+  // The browser offers the reader no key that types nothing.
+  '<esc>': null,
+};
+
+// Dead keys never reach the collector: the browser, and on Android the window, combine them.
+const collectorCases = sharedCases().filter(({ keys }) =>
+  keys.every(({ token }) => !token.startsWith('<dead:')),
+);
+
+describe('the table both key rules answer', () => {
+  test('has the rows of the window rule too, and each row is whole', () => {
+    expect(collectorCases.length).toBeGreaterThan(10);
+    expect(sharedCases().length).toBeGreaterThan(collectorCases.length);
+    for (const { keys, where } of sharedCases()) expect(where).toHaveLength(keys.length);
+  });
+
+  test.each(collectorCases.map((row) => [row.name, row] as const))('%s', (_, row) => {
+    const collector = new KeyScanCollector();
+    const where: string[] = [];
+    const scans: string[] = [];
+    let at = 1_000_000_000;
+    // The held space, by its place in `where`; given up as the screen's timer gives it up.
+    let held: { index: number; at: number } | null = null;
+    const settleHeld = (now: number) => {
+      if (held === null) return;
+      if (!collector.holdsSpace()) where[held.index] = 's';
+      else if (now - held.at <= keyScanSpaceHoldMicros) return;
+      else if (collector.releaseHeldSpace()) where[held.index] = 'c';
+      held = null;
+    };
+    for (const { token, afterMs } of row.keys) {
+      at += afterMs * 1000;
+      settleHeld(at);
+      const key = token in tableKeys ? tableKeys[token] : { kind: 'text' as const, text: token };
+      if (key === null || key === undefined || !collector.takes(key, at)) {
+        where.push('c');
+        continue;
+      }
+      where.push('s');
+      const scan = collector.add(key, at);
+      if (scan !== null) scans.push(scan);
+      if (held === null && collector.holdsSpace()) held = { index: where.length - 1, at };
+      settleHeld(at);
+    }
+    settleHeld(Number.POSITIVE_INFINITY);
+    expect({ where, scans }).toEqual({ where: row.where, scans: row.scans });
   });
 });

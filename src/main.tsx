@@ -12,6 +12,8 @@ import type { ReceiptLog } from './receipt_log';
 import { afterFrame } from './platform/after_frame/after_frame';
 import { appActivity } from './platform/app_activity/app_activity';
 import { after, systemClock } from './platform/clock/clock';
+import { platformScreenReader } from './platform/screen_reader/screen_reader';
+import type { ScreenReader } from './platform/screen_reader/screen_reader_types';
 import { feedback } from './platform/feedback/feedback';
 import { installFocusStyle } from './platform/focus_style/focus_style';
 import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
@@ -33,6 +35,7 @@ export interface AppParts {
   services: Services;
   navigator: StackNavigator;
   messages: MessageQueue;
+  screenReader: ScreenReader;
 }
 
 /**
@@ -55,7 +58,7 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [theme] = useState(lightTheme);
   const [stackColors] = useState(() => navigationColors(theme));
   const [firstMount] = useState(() => kept.parts === undefined);
-  const [{ services, navigator, messages }] = useState((): AppParts => {
+  const [{ services, navigator, messages, screenReader }] = useState((): AppParts => {
     if (kept.parts !== undefined) return kept.parts;
     const navigator = new StackNavigator(() => (
       <ScreenBoundary>
@@ -63,6 +66,7 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       </ScreenBoundary>
     ));
     const messages = new MessageQueue();
+    const screenReader = platformScreenReader();
     let receipts: ReceiptLog | undefined;
     let stackMode: StackMode | undefined;
     const services: Services = {
@@ -91,6 +95,7 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       get cues() {
         return scannerPart().outcomeCues;
       },
+      screenReader,
       // Kept in the same storage as the receipts, which comes with the scanner's part.
       get stackMode() {
         stackMode ??= new StackMode(scannerPart().phoneStorage, () =>
@@ -125,7 +130,7 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
         );
       },
     };
-    kept.parts = { services, navigator, messages };
+    kept.parts = { services, navigator, messages, screenReader };
     return kept.parts;
   });
   useEffect(() => {
@@ -150,7 +155,7 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
         <ServicesProvider services={services}>
           <View style={styles.root}>
             <StackNavigatorView navigator={navigator} colors={stackColors} />
-            <MessageHost queue={messages} />
+            <MessageHost queue={messages} screenReader={screenReader} />
           </View>
         </ServicesProvider>
       </PaperProvider>

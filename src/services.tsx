@@ -9,6 +9,7 @@ import type { Launcher } from './platform/launcher/launcher';
 import type { Messages } from './platform/messages/messages';
 import type { Navigator } from './platform/navigation/navigation';
 import type { ScannerController } from './platform/scanner/scanner_types';
+import type { ScreenReader } from './platform/screen_reader/screen_reader_types';
 import type { WebViewController } from './platform/web_view/web_view_types';
 import type { ReceiptLog } from './receipt_log';
 import type { StackMode } from './stack_mode';
@@ -27,6 +28,7 @@ export interface Services {
   appActivity: AppActivity;
   /** The sound and vibration of a receive screen's outcome; ready once the scanner's part is. */
   readonly cues: Cues;
+  screenReader: ScreenReader;
   /** The remembered switch "Back to the camera by itself". */
   readonly stackMode: StackMode;
   /** Runs the callback at the next frame, just before it is drawn. */

@@ -10,11 +10,30 @@ import Image from 'react-native-web/dist/vendor/react-native/Animated/components
 import Text from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedText';
 import View from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView';
 
+type AnimationStarter = (target: unknown, config?: { useNativeDriver?: boolean }) => unknown;
+
+/**
+ * The library's animations, each driven in JavaScript. Paper asks for the native driver, which a
+ * browser does not have: the library would warn of it on every load and then animate in
+ * JavaScript all the same.
+ */
+export function drivenInJavaScript(
+  implementation: Record<string, unknown>,
+): Record<string, unknown> {
+  const driven: Record<string, unknown> = {};
+  for (const name of ['timing', 'spring', 'decay', 'event']) {
+    const start = implementation[name] as AnimationStarter;
+    driven[name] = (target: unknown, config?: { useNativeDriver?: boolean }) =>
+      start(target, config === undefined ? config : { ...config, useNativeDriver: false });
+  }
+  return { ...implementation, ...driven };
+}
+
 const Animated: Record<string, unknown> = {
   Image,
   Text,
   View,
-  ...(Platform.isTesting ? AnimatedMock : AnimatedImplementation),
+  ...(Platform.isTesting ? AnimatedMock : drivenInJavaScript(AnimatedImplementation)),
 };
 
 // Should a library come to animate one, it fails at once with the reason, not with an undefined

@@ -81,12 +81,21 @@ test('the manual entry is a modal dialog named by its title; the scanner beneath
   expect(focusEvents).toHaveBeenCalledWith(expect.anything(), 'focus');
 
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('no-hide-descendants');
+  focusEvents.mockClear();
   await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('auto');
   // Fabric flattens a plain view whose importantForAccessibility is "auto" and makes it again when
   // it turns to hiding: the screen's content, its web view and camera with it, would be re-parented
   // at each dialog. The entry view is never flattened.
   expect(entryOf('Receive document').props.collapsable).toBe(false);
+  // Once the scanner is shown to TalkBack again, its focus is back on the button that opened
+  // the dialog: React Native's focus event (TYPE_VIEW_FOCUSED) sent to that button's view.
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(focusEvents.mock.calls.map(([, type]) => type)).toEqual(['focus']);
+  const [focused] = focusEvents.mock.calls[0] ?? [];
+  expect((focused as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel).toBe(
+    'Enter control number',
+  );
 });
 
 test('every control has a 48-unit touch area: icon buttons in size, buttons by hitSlop', async () => {

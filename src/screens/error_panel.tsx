@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon, type AppIconName, iconOf } from '../icons/app_icon';
+import { useServices } from '../services';
 import { buttonHitSlop } from './touch_target';
 
 /**
@@ -36,6 +38,9 @@ export function ErrorPanel({
   onRetry: () => void;
 }) {
   const theme = useTheme();
+  const { screenReader } = useServices();
+  // Said as it appears: a screen-reader user whose focus is elsewhere hears what went wrong.
+  useEffect(() => screenReader.announce(`${title}. ${message}`), [screenReader, title, message]);
   const { iconSize, buttonMode } = looks[look];
   const column = (
     <View style={styles.column}>

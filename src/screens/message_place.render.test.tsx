@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost, MessageQueue } from '../platform/messages/message_host';
+import { FakeScreenReader } from '../test_support/fake_screen_reader';
 import type { Services } from '../services';
 import { ServicesProvider } from '../services';
 import { StackNavigator } from '../platform/navigation/stack_navigator';
@@ -39,7 +40,7 @@ function renderApp() {
         <ServicesProvider services={services}>
           <View style={{ flex: 1 }}>
             <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
-            <MessageHost queue={messages} />
+            <MessageHost queue={messages} screenReader={new FakeScreenReader()} />
           </View>
         </ServicesProvider>
       </PaperProvider>

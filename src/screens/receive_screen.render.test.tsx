@@ -66,6 +66,10 @@ test('the error panel lies above the banner and the page', async () => {
   expect([...order].sort((a, b) => a - b)).toEqual(order);
   expect(screen.getByText('net::ERR_CONNECTION_REFUSED')).toBeTruthy();
   expect(screen.getByText('Check the connection and try again.')).toBeTruthy();
+  // Said as it appears, its title and its message, wherever the screen reader's focus is.
+  expect(services.screenReader.announced).toEqual([
+    `Could not load ${AppConfig.host}. net::ERR_CONNECTION_REFUSED`,
+  ]);
 
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(screen.queryByText(`Could not load ${AppConfig.host}`)).toBeNull();

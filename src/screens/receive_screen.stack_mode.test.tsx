@@ -7,6 +7,8 @@ import type { FakeWebViewController } from '../test_support/fake_web_view';
 import { fakeServices, type FakeServices } from '../test_support/fake_services';
 import { renderScreen } from '../test_support/render';
 import { advance, fakeTimersInEachTest } from '../test_support/timers';
+import { platformScreenReader } from '../platform/screen_reader/screen_reader';
+import { androidAccessibility } from '../test_support/android_accessibility';
 import { ReceiveScreen } from './receive_screen';
 
 const controlNumber = '2026-KELTU-00042';
@@ -197,6 +199,16 @@ test.each<[string, (stack: Stack) => Promise<void> | void, (stack: Stack) => Pro
       () => received(),
     ],
     ['a dialog opens within the time', () => received(), (stack) => openDialog(stack)],
+    [
+      'a screen reader is on when the receipt comes',
+      () => services.screenReader.setOn(true),
+      () => received(),
+    ],
+    [
+      'a screen reader is turned on within the time',
+      () => received(),
+      () => act(() => services.screenReader.setOn(true)),
+    ],
   ],
 )('never closes by itself when %s', async (_, before, within) => {
   const { stack } = await showReceiveScreen({ stackMode: true });
@@ -260,4 +272,52 @@ test('the switch is one control above "Scan next document", remembered when turn
   ).toMatchObject({ checked: true });
   await act(() => services.stackMode.saved());
   expect(services.storage.records.get(stackModeKey)).toBe('on');
+});
+
+test('a screen reader turned on while the app is away keeps the screen when it comes back', async () => {
+  await showReceiveScreen({ stackMode: true });
+  await received();
+  act(() => services.appActivity.setActive(false));
+  await act(() => advance(autoCloseMs));
+  act(() => services.screenReader.setOn(true));
+  act(() => services.appActivity.setActive(true));
+  expect(isOpen()).toBe(true);
+});
+
+test('a screen reader turned off again before the receipt leaves stack mode as it was', async () => {
+  services.screenReader.setOn(true);
+  await showReceiveScreen({ stackMode: true });
+  act(() => services.screenReader.setOn(false));
+  await received();
+  await act(() => advance(autoCloseMs));
+  expect(isOpen()).toBe(false);
+});
+
+test('TalkBack on at the start, as React Native tells it on Android, keeps the screen', async () => {
+  // Through React Native's AccessibilityInfo over the answers of AccessibilityInfoModule.kt.
+  const talkBack = androidAccessibility(true);
+  const reader = platformScreenReader(talkBack.info);
+  await act(() => talkBack.answer());
+  // The fake's own controls are not used here.
+  const withReader = { ...services, screenReader: reader } as FakeServices;
+  services.stackMode.set(true);
+  await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
+    pushed: true,
+    services: withReader,
+  });
+  await received();
+  await act(() => advance(60_000));
+  expect(isOpen()).toBe(true);
+  expect(countdownShown()).toBe(false);
+});
+
+test('with a screen reader on, the switch says that the screen stays', async () => {
+  await showReceiveScreen({ stackMode: true });
+  const switchHint = () =>
+    screen.getByRole('switch', { name: 'Back to the camera by itself' }).props.accessibilityHint;
+  expect(switchHint()).toBeUndefined();
+  act(() => services.screenReader.setOn(true));
+  expect(switchHint()).toBe(
+    'Not while a screen reader is on: the screen stays until you close it.',
+  );
 });

@@ -136,6 +136,7 @@ export class _ReceiveScreenState extends WebPageScreenState {
   /** Counts the countdowns asked for and stopped: a stop cancels one still being set up. */
   private _countdownTurn = 0;
   private _unwatchActivity: (() => void) | null = null;
+  private _unwatchScreenReader: (() => void) | null = null;
 
   readonly events: WebViewEvents = {
     ...this._loadEvents,
@@ -160,10 +161,12 @@ export class _ReceiveScreenState extends WebPageScreenState {
   override initState(): void {
     super.initState();
     this._unwatchActivity = this.services.appActivity.subscribe(this._onActivityChange);
+    this._unwatchScreenReader = this.services.screenReader.subscribe(this._onScreenReaderChange);
   }
 
   override dispose(): void {
     this._unwatchActivity?.();
+    this._unwatchScreenReader?.();
     this._clearCountdown();
   }
 
@@ -227,26 +230,50 @@ export class _ReceiveScreenState extends WebPageScreenState {
     if (
       !this.mounted ||
       !(this.closesByItself || stackMode.isOn()) ||
-      turn !== this._countdownTurn
+      turn !== this._countdownTurn ||
+      !this._mayCloseByItself()
     ) {
       return;
     }
-    if (this._showSignInBanner || this._loadError !== null || !this._onTop) return;
     this.setState(() => (this._countingDown = true));
     this._countdown = setTimeout(this._countdownEnded, autoCloseMs);
   }
 
-  readonly _countdownEnded = (): void => {
-    this._countdown = null;
+  /**
+   * The rule every close the user did not ask for keeps: none while something the user must
+   * see or answer is showing, and none while a screen reader is on. TalkBack's explore by touch
+   * comes as hover events, which are no touch here, and a double tap on the page is a click
+   * inside the web view: a screen-reader user reading the page would have it close under them.
+   */
+  _mayCloseByItself(): boolean {
+    if (this.services.screenReader.isOn()) return false;
+    return !this._showSignInBanner && this._loadError === null && this._onTop;
+  }
+
+  /** Closes the screen without being asked, if the rule allows it now; else it stays. */
+  _closeByItself(): void {
     if (!this.mounted) return;
+    if (!this._mayCloseByItself()) {
+      this._stopCountdown();
+      return;
+    }
     if (this.services.appActivity.isActive()) this.entry.close(closedByItself);
     else this._closeOnReturn = true;
+  }
+
+  readonly _countdownEnded = (): void => {
+    this._countdown = null;
+    this._closeByItself();
   };
 
   readonly _onActivityChange = (): void => {
     if (!this._closeOnReturn || !this.mounted || !this.services.appActivity.isActive()) return;
     this._closeOnReturn = false;
-    this.entry.close(closedByItself);
+    this._closeByItself();
+  };
+
+  readonly _onScreenReaderChange = (): void => {
+    if (this.services.screenReader.isOn()) this._stopCountdown();
   };
 
   /** The screen stays until the user closes it: a touch, a dialog or a page to look at came. */

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices } from '../test_support/fake_services';
 import { call, latestCamera, resetCameras } from '../test_support/native_camera_library';
 import { renderScreen } from '../test_support/render';
+import { keyScanSpaceHoldMicros } from '../key_scan';
+import { advance } from '../test_support/timers';
 import { ScannerScreen } from './scanner_screen';
 
 jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
@@ -84,12 +86,30 @@ test('a dialog dismissed gives the keys back to the scanner, with nothing left o
   expect(receiveScreens()).toEqual(['E-5']);
 });
 
-test('with no scan being typed, Enter, Tab and a space are left to the focused control', async () => {
+test('with no scan being typed, Enter and Tab are left to the focused control', async () => {
   const { type } = await renderScanner();
   expect(await type('\n')).toBe(false);
   expect(await type('\t')).toBe(false);
-  expect(await type(' ')).toBe(false);
   // A scan begun takes its spaces and its end key.
   expect(await type('A 1\n')).toBe(true);
   expect(receiveScreens()).toEqual(['A 1']);
+});
+
+test('a lone space presses the focused control after a moment; a scan that begins with one keeps it', async () => {
+  const { type, keys } = await renderScanner();
+  jest.useFakeTimers();
+  try {
+    // Held for a moment in case a scan begins with it; none does, so it goes to the control.
+    expect(await type(' ')).toBe(true);
+    expect(keys.spacesGivenBack).toBe(0);
+    await act(() => advance(keyScanSpaceHoldMicros / 1000 + 1));
+    expect(keys.spacesGivenBack).toBe(1);
+
+    expect(await type(' 2026-KELTU-00042\n')).toBe(true);
+    await act(() => advance(1000));
+    expect(keys.spacesGivenBack).toBe(1);
+    expect(receiveScreens()).toEqual(['2026-KELTU-00042']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { CameraScannerController } from '../platform/scanner/scanner_controller';
 import { release } from '../test_support/fake_releases';
@@ -50,6 +50,19 @@ test('the torch button follows the camera and the torch', async () => {
   expect(screen.getByLabelText('Turn the torch off')).toBeEnabled();
   await act(() => controller.stop());
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
+});
+
+test('a camera without a torch is offered none once it shows its picture', async () => {
+  const services = fakeServices();
+  const camera = { isAvailable: async () => true, ensurePermission: async () => true };
+  services.createScannerController = () =>
+    new CameraScannerController({ ...camera, hasTorch: async () => false });
+  await renderScreen(() => <ScannerScreen />, { services });
+  await act(async () => {});
+  expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  expect(screen.queryByLabelText('Turn the torch on')).toBeNull();
+  expect(screen.getByLabelText('Check for updates')).toBeEnabled();
 });
 
 test('a camera error replaces the preview by its panel, whose retry starts the camera', async () => {
@@ -123,11 +136,36 @@ describe('manual entry dialog', () => {
     renderEntry();
     expect(screen.getByText('Enter control number')).toBeTruthy();
     const field = screen.getByLabelText('Control number');
-    expect(field).toHaveProp('placeholder', '2026-KELTU-00042');
     expect(field).toHaveProp('autoFocus', true);
     expect(field).toHaveProp('autoCapitalize', 'characters');
     expect(screen.getByLabelText('Cancel')).toBeEnabled();
     expect(screen.getByLabelText('Open')).toBeEnabled();
+  });
+
+  test('its example is said to be one and drawn lighter than typed text', () => {
+    jest.useFakeTimers();
+    try {
+      renderEntry();
+      const field = screen.getByLabelText('Control number');
+      expect(field).toHaveProp('placeholder', 'e.g. 2026-KELTU-00042');
+      // Paper shows the placeholder a moment after the focus came and the label moved up.
+      fireEvent(field, 'focus');
+      act(() => jest.runOnlyPendingTimers());
+      const placeholder = String(
+        screen.getByLabelText('Control number').props.placeholderTextColor,
+      );
+      const lightness = (colour: string) =>
+        (colour.startsWith('#')
+          ? [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16))
+          : (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number)
+        ).reduce((sum, channel) => sum + channel, 0);
+      // Paper's own placeholder colour, onSurfaceVariant, is nearly that of typed text.
+      expect(lightness(placeholder)).toBeGreaterThan(
+        lightness(MD3LightTheme.colors.onSurfaceVariant) + 60,
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

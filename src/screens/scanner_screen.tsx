@@ -1,11 +1,18 @@
-import { useDeferredValue, useEffect, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createRef,
+  useDeferredValue,
+  useEffect,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
 import { iconOf } from '../icons/app_icon';
-import { KeyScanCollector } from '../key_scan';
+import { KeyScanCollector, keyScanSpaceHoldMicros } from '../key_scan';
 import { useBottomArea } from './bottom_area';
 import type { HardwareKey } from '../platform/hardware_keys/hardware_keys_types';
 import { ScannerView, useScannerState } from '../platform/scanner/scanner';
@@ -58,6 +65,9 @@ export class _ScannerScreenState extends ScreenState {
   /** When each received number was last answered with its message, in microseconds. */
   readonly _answeredAt = new Map<string, number>();
   readonly _keyScan = new KeyScanCollector();
+  private _spaceHold: ReturnType<typeof setTimeout> | null = null;
+  /** "Enter control number", which has the screen reader's focus again when its dialog goes. */
+  readonly _entryButton = createRef<HostInstance>();
 
   constructor(private readonly _services: Services) {
     super();
@@ -73,6 +83,7 @@ export class _ScannerScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    if (this._spaceHold !== null) clearTimeout(this._spaceHold);
     this._controller.dispose();
     this._updates.close();
   }
@@ -89,17 +100,32 @@ export class _ScannerScreenState extends ScreenState {
   /** Takes the keys a hardware scanner types, until the returned function gives them back. */
   _listenForKeys(): () => void {
     this._keyScan.reset();
-    return this._services.hardwareKeys.listen(this._onHardwareKey);
+    const stop = this._services.hardwareKeys.listen(this._onHardwareKey);
+    return () => {
+      stop();
+      // A space held when the keys go elsewhere is dropped: the focus it was for has moved on.
+      this._keyScan.releaseHeldSpace();
+    };
   }
 
   /** Gives whether the key was the scan's; the others keep their effect on the focused control. */
   readonly _onHardwareKey = (key: HardwareKey): boolean => {
     if (!this._keyScan.takes(key, key.atMicros)) return false;
     const text = this._keyScan.add(key, key.atMicros);
+    if (this._keyScan.holdsSpace()) this._giveBackSpaceLater();
     const controlNumber = controlNumberFromScan(text);
     if (controlNumber !== null) this._openScanned(controlNumber);
     return true;
   };
+
+  /** A held space that no key of a scan follows goes to the focused control after all. */
+  private _giveBackSpaceLater(): void {
+    if (this._spaceHold !== null) clearTimeout(this._spaceHold);
+    this._spaceHold = setTimeout(() => {
+      this._spaceHold = null;
+      if (this._keyScan.releaseHeldSpace()) this._services.hardwareKeys.giveBackSpace();
+    }, keyScanSpaceHoldMicros / 1000);
+  }
 
   /**
    * What the camera or a hardware scanner read. A document received today is often still in
@@ -246,9 +272,10 @@ export class _ScannerScreenState extends ScreenState {
   };
 
   readonly _askForControlNumber = async (): Promise<void> => {
-    const text = await this._services.navigator.showDialog<string>((close) => (
-      <ManualEntryDialog close={close} />
-    ));
+    const text = await this._services.navigator.showDialog<string>(
+      (close) => <ManualEntryDialog close={close} />,
+      this._entryButton,
+    );
     const controlNumber = controlNumberFromScan(text);
     if (controlNumber === null) return;
     if (!this.mounted) return;
@@ -404,6 +431,9 @@ function ManualEntryPanel({ state }: { state: _ScannerScreenState }) {
         textColor={brandColor}
         icon={iconOf('keyboard')}
         onPress={state._askForControlNumberByHand}
+        // Paper types the ref as never empty; React sets it only while the button is drawn.
+        // Paper still types its ref with the class View of React Native's older typings.
+        touchableRef={state._entryButton as unknown as RefObject<View>}
         accessibilityLabel="Enter control number"
         style={styles.entryButton}
       >

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
+import { useKeyboardHeight } from '../platform/keyboard/keyboard_height';
 import { flushCookies } from '../platform/web_view/cookies';
 import { useScreenState } from '../platform/navigation/screen_state';
 import { useServices } from '../services';
@@ -21,6 +23,10 @@ export function SignInScreen() {
   const services = useServices();
   const state = useScreenState(() => new _SignInScreenState(services));
   const theme = useTheme();
+  // Edge to edge the page would run under the navigation area, and its form under the keyboard.
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const bottom = insets.bottom + keyboard;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
@@ -36,7 +42,9 @@ export function SignInScreen() {
         />
       </Appbar.Header>
       {state._showsProgress && <ProgressBar indeterminate accessibilityLabel="Loading" />}
-      <WebPageBody state={state} permissionRule="denyAll" ErrorPanel={ReachErrorPanel} />
+      <View style={[styles.body, { paddingBottom: bottom }]} testID="sign-in-body">
+        <WebPageBody state={state} permissionRule="denyAll" ErrorPanel={ReachErrorPanel} />
+      </View>
     </View>
   );
 }
@@ -89,6 +97,7 @@ export class _SignInScreenState extends WebPageScreenState {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { fontWeight: '600' },
 });

@@ -4,6 +4,12 @@ import type { HardwareKey, HardwareKeys } from '../platform/hardware_keys/hardwa
 export class FakeHardwareKeys implements HardwareKeys {
   private _onKey: ((key: HardwareKey) => boolean) | null = null;
   private _atMicros = 1_000_000;
+  /** How many held spaces were given back to the focused control. */
+  spacesGivenBack = 0;
+
+  giveBackSpace(): void {
+    this.spacesGivenBack += 1;
+  }
 
   get listening(): boolean {
     return this._onKey !== null;

@@ -5,6 +5,7 @@ import { after, type Clock } from '../platform/clock/clock';
 import type { Feedback } from '../platform/feedback/feedback';
 import { FakeAppActivity } from './fake_app_activity';
 import { FakeCues } from './fake_cues';
+import { FakeScreenReader } from './fake_screen_reader';
 import { FakeHardwareKeys } from './fake_hardware_keys';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Messages } from '../platform/messages/messages';
@@ -104,6 +105,7 @@ export interface FakeServices extends Services {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
   cues: FakeCues;
+  screenReader: FakeScreenReader;
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
@@ -148,6 +150,7 @@ export function fakeServices(): FakeServices {
     }),
     appActivity,
     cues: new FakeCues(),
+    screenReader: new FakeScreenReader(),
     stackMode: new StackMode(storage),
     webViews,
     scannerControllers,

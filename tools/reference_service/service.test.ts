@@ -259,6 +259,29 @@ describe('bad requests and the web build', () => {
   });
 });
 
+describe('another name for the service', () => {
+  const buildHost = '127.0.0.1:8787';
+
+  test.each([
+    ['GET', 'localhost:8787', '/'],
+    ['GET', 'LOCALHOST:8787', '/accounts/login/?next=%2Freceive%2Fscan-ready%2F'],
+    ['POST', 'localhost:8787', '/accounts/login/'],
+    ['GET', '[::1]:8787', '/samples/'],
+  ])('%s to %s%s is sent to the same path on the build host', async (method, host, url) => {
+    await start({ buildHost });
+    const response = await send(method, url, { host });
+    expect(response.status).toBe(307);
+    expect(response.headers.location).toBe(`http://${buildHost}${url}`);
+  });
+
+  test('a request to the build host itself is served', async () => {
+    await start({ buildHost });
+    const response = await send('GET', '/', { host: buildHost });
+    expect(response.status).toBe(200);
+    expect(response.body).toContain('<title>web build</title>');
+  });
+});
+
 describe('release manifest', () => {
   test('by default offers the running release, downloaded from the same origin', async () => {
     await start();

@@ -45,6 +45,13 @@ export interface ServiceOptions {
   /** The release the manifest offers; null serves no manifest at all (404). */
   release?: ReleaseManifestOptions | null;
   logger?: boolean;
+  /**
+   * The host and port the web build talks to, as in "127.0.0.1:8787". A request for another
+   * host name of this service (localhost, say) is sent to the same path there: the app's pages
+   * may only be framed by their own origin, so the app opened under another name could not show
+   * the sign-in page.
+   */
+  buildHost?: string;
 }
 
 export const defaultDemoUser = 'demo';
@@ -210,6 +217,15 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
       sendFailure(error, request, reply);
     },
   });
+
+  const { buildHost } = options;
+  if (buildHost !== undefined) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.headers.host === buildHost) return;
+      // 307 keeps the method and the body of a form sent to the other name.
+      await reply.redirect(`http://${buildHost}${request.url}`, 307);
+    });
+  }
 
   app.register(fastifyFormbody);
   app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false });

@@ -6,7 +6,9 @@ import { brandColor } from '../../theme';
 // Every control, and the icon buttons in particular, reaches at least 48 by 48 px with an
 // invisible area around it, centred on what is drawn, which hit testing counts as the control's
 // own: the look stays, the target grows. The button itself must not clip that area: what it
-// draws stays inside it anyway, and its ripple is clipped by a layer of its own.
+// draws stays inside it anyway, and its ripple is clipped by a layer of its own. An icon button
+// sits in a round surface that clips what lies outside it, the ring too: while the button has the
+// keyboard's focus, that surface does not clip.
 const css = `
 :focus-visible {
   outline: 2px solid ${brandColor};
@@ -14,6 +16,9 @@ const css = `
   box-shadow: 0 0 0 6px #ffffff;
 }
 [role="button"] {
+  overflow: visible !important;
+}
+*:has(> [role="button"]:focus-visible) {
   overflow: visible !important;
 }
 [role="button"]::before {

@@ -52,6 +52,8 @@ export function nativeHardwareKeys(nativeKeys: NativeHardwareKeys | null): Hardw
         subscription.remove();
       };
     },
+    // The window held the space and gave it back itself (HardwareKeys.kt).
+    giveBackSpace() {},
   };
 }
 

@@ -92,3 +92,26 @@ describe('the document listener', () => {
     expect(pageKeys).toEqual(['A']);
   });
 });
+
+describe('a held space given back', () => {
+  const switchControl = () => {
+    const control = document.createElement('div');
+    control.tabIndex = 0;
+    control.setAttribute('role', 'switch');
+    return control;
+  };
+  test.each<[string, () => HTMLElement, number]>([
+    ['presses a focused button', () => document.createElement('button'), 1],
+    ['presses a focused switch', switchControl, 1],
+    ['types nothing into a focused field', () => document.createElement('input'), 0],
+  ])('%s', (_, make, clicks) => {
+    const control = make();
+    let clicked = 0;
+    control.addEventListener('click', () => (clicked += 1));
+    document.body.append(control);
+    control.focus();
+    hardwareKeys.giveBackSpace();
+    control.remove();
+    expect(clicked).toBe(clicks);
+  });
+});

@@ -55,4 +55,11 @@ export const hardwareKeys: HardwareKeys = {
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
   },
+  giveBackSpace() {
+    // What a space does to a focused button or switch: a click, which presses it.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.matches(pressedBySpace)) focused.click();
+  },
 };
+
+const pressedBySpace = 'button, [role="button"], [role="switch"], [role="checkbox"]';

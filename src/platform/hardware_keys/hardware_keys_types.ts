@@ -18,4 +18,10 @@ export interface HardwareKeys {
    * only the keys that rule takes.
    */
   listen(onKey: (key: HardwareKey) => boolean): () => void;
+  /**
+   * A space the listener took and held, as it might begin a scan, turned out to be none: it
+   * presses the focused control after all. On Android the window holds the space itself, by the
+   * same rule, and gives it back there; this does nothing.
+   */
+  giveBackSpace(): void;
 }

@@ -2,14 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageHost, MessageQueue } from './message_host';
+import { FakeScreenReader } from '../../test_support/fake_screen_reader';
 import { advance, fakeTimersInEachTest } from '../../test_support/timers';
 
 fakeTimersInEachTest();
 
-function renderHost(queue: MessageQueue) {
+function renderHost(queue: MessageQueue, screenReader = new FakeScreenReader()) {
   return render(
     <PaperProvider>
-      <MessageHost queue={queue} />
+      <MessageHost queue={queue} screenReader={screenReader} />
     </PaperProvider>,
   );
 }
@@ -72,4 +73,29 @@ test('a screen that leaves the top after another took the place does not take it
   expect(queue.bottomArea()).toBe(150);
   releaseArriving();
   expect(queue.bottomArea()).toBeUndefined();
+});
+
+test('each message is announced as it shows, and again when shown anew', async () => {
+  const queue = new MessageQueue();
+  const screenReader = new FakeScreenReader();
+  renderHost(queue, screenReader);
+  act(() => {
+    queue.showSnack('Document received', 3000);
+    queue.showSnack('You are on the latest version (1.0.2).', 4000);
+  });
+  // The one waiting is said when it shows, not before.
+  expect(screenReader.announced).toEqual(['Document received']);
+  await act(() => advance(3100));
+  expect(screenReader.announced).toEqual([
+    'Document received',
+    'You are on the latest version (1.0.2).',
+  ]);
+  await act(() => advance(4100));
+  act(() => queue.showSnack('Document received', 3000));
+  // The same news while it is shown: its time counted anew, and said again.
+  act(() => queue.showSnack('Document received', 3000));
+  expect(screenReader.announced.slice(2)).toEqual(['Document received', 'Document received']);
+  // Said by the announcement alone: the snackbar's own live region is off.
+  expect(JSON.stringify(screen.toJSON())).not.toContain('"accessibilityLiveRegion":"polite"');
+  expect(screen.getByText('Document received')).toBeTruthy();
 });

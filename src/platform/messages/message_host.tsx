@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { ScreenReader } from '../screen_reader/screen_reader_types';
 import type { Messages } from './messages';
 
 interface Message {
@@ -75,15 +76,32 @@ export class MessageQueue implements Messages {
  * Draws the queue's current message above everything else in the app, and above the bottom
  * area of the screen on top. Without one, the message keeps to the bottom edge, clear of the
  * system's navigation area. The area lets every touch outside the message's box through.
+ *
+ * Each message is also announced as it shows: every one is a new snackbar, and a live region
+ * attached anew may go unread, so the snackbar's own region is off and the screen reader is
+ * told instead (where the platform cannot, the area itself is a live region that stays). A
+ * message shown again, its time counted anew, is announced again.
  */
-export function MessageHost({ queue }: { queue: MessageQueue }) {
+export function MessageHost({
+  queue,
+  screenReader,
+}: {
+  queue: MessageQueue;
+  screenReader: ScreenReader;
+}) {
   const message = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const bottomArea = useSyncExternalStore(queue.subscribe, queue.bottomArea, queue.bottomArea);
+  const shownId = message?.id;
+  const shownText = message?.text;
+  useEffect(() => {
+    if (shownText !== undefined) screenReader.announce(shownText);
+  }, [screenReader, shownId, shownText]);
   return (
     <View
       style={[styles.host, { bottom: bottomArea ?? 0 }]}
       pointerEvents="box-none"
       testID="message-area"
+      accessibilityLiveRegion={screenReader.messagesLiveRegion}
     >
       {message !== undefined && (
         <Snackbar
@@ -91,6 +109,7 @@ export function MessageHost({ queue }: { queue: MessageQueue }) {
           visible
           duration={message.durationMs}
           onDismiss={() => queue.finished(message.id)}
+          accessibilityLiveRegion="none"
           // A bottom area's height already counts the system's inset.
           wrapperStyle={bottomArea === undefined ? undefined : styles.aboveBottomArea}
         >

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import type { HostRef } from './dialog_frame';
+import type { DialogFocusParts } from './dialog_frame';
 
 const focusableSelector =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -19,13 +19,16 @@ function tabbablesIn(box: HTMLElement): HTMLElement[] {
 /**
  * While the dialog is open the focus is inside it: it moves in when the dialog opens (unless a
  * field of the dialog took it already), Tab and Shift+Tab go round its controls, and Escape
- * dismisses it. When it closes, the focus goes back to the control that had it before.
+ * dismisses it. When it closes, the focus goes back to the control that had it before. The keys
+ * are heard as they go down the page, before its controls: a text field stops its keys there.
  */
-export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => void): void {
+export function useDialogFocus({ box, onEscape }: DialogFocusParts): void {
+  // Taken as the dialog is first drawn: by the time its effects run, a field of its own that
+  // takes the focus when it mounts has it already.
+  const [opener] = useState(() => document.activeElement);
   useEffect(() => {
     const node: unknown = box.current;
     if (!(node instanceof HTMLElement)) return undefined;
-    const opener = document.activeElement;
     if (!node.contains(document.activeElement)) tabbablesIn(node)[0]?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -49,11 +52,11 @@ export function useDialogFocus(box: HostRef, _title: HostRef, onEscape: () => vo
         first.focus();
       }
     };
-    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };
-  }, [box, onEscape]);
+  }, [box, onEscape, opener]);
 }

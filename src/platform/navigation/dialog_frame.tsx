@@ -9,10 +9,21 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Surface } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardHeight } from '../keyboard/keyboard_height';
 
 import { useDialogFocus } from './dialog_focus';
 
 export type HostRef = RefObject<HostInstance | null>;
+
+/** What the focus of a dialog works with: its box, its title, its dismissal and its opener. */
+export interface DialogFocusParts {
+  box: HostRef;
+  title: HostRef;
+  onEscape: () => void;
+  opener?: HostRef;
+}
 
 interface DialogTitleProps {
   nativeID: string;
@@ -34,18 +45,26 @@ export function useDialogTitle(): DialogTitleProps | null {
  */
 export function DialogFrame({
   onDismiss,
+  opener,
   children,
 }: {
   onDismiss: () => void;
+  /** The control that opened the dialog, if it said. */
+  opener?: HostRef;
   children: ReactNode;
 }) {
   const titleId = useId();
   const titleRef = useRef<HostInstance>(null);
   const box = useRef<HostInstance>(null);
   const [title] = useState<DialogTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
-  useDialogFocus(box, titleRef, onDismiss);
+  useDialogFocus({ box, title: titleRef, onEscape: onDismiss, opener });
+  // Centred in what the keyboard leaves of the window, so that its field and buttons stay
+  // above the keyboard; the keyboard's height is counted from the navigation area up.
+  const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  const aboveKeyboard = keyboard > 0 ? { paddingBottom: 24 + keyboard + insets.bottom } : null;
   return (
-    <View style={styles.dialogRoot}>
+    <View style={[styles.dialogRoot, aboveKeyboard]} testID="dialog-root">
       {/* Escape and the back action do the same for the keyboard and for screen readers. */}
       <Pressable
         style={StyleSheet.absoluteFill}

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
+import type { HostInstance } from 'react-native';
 
 /**
  * The one navigation stack of the app. Screens and dialogs are entries on it; a dialog goes
@@ -12,9 +13,13 @@ export interface Navigator {
   replace(render: () => ReactElement): void;
   /**
    * Shows a dialog above the top entry. Resolves with the value given to `close`, or undefined
-   * when the dialog is dismissed by a tap outside it or by the back action.
+   * when the dialog is dismissed by a tap outside it or by the back action. `opener` is the
+   * control that opened it, which has the screen reader's focus again once it has gone.
    */
-  showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined>;
+  showDialog<R>(
+    render: (close: (result?: R) => void) => ReactElement,
+    opener?: RefObject<HostInstance | null>,
+  ): Promise<R | undefined>;
 }
 
 /** What a screen knows of its own entry on the stack. */

@@ -4,7 +4,8 @@ import {
   type NavigationAction,
   type NavigationState,
 } from '@react-navigation/routers';
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
+import type { HostInstance } from 'react-native';
 
 import type { Navigator } from './navigation';
 
@@ -36,6 +37,8 @@ const noContainer: StackContainer = {
 export interface StackEntry {
   readonly render: () => ReactElement;
   readonly resolve: (result: unknown) => void;
+  /** For a dialog: the control that opened it. */
+  readonly opener?: RefObject<HostInstance | null>;
   result?: unknown;
   /** Set while the app itself takes the entry off, so that its back guard stays out of it. */
   closingByApp: boolean;
@@ -95,13 +98,17 @@ export class StackNavigator implements Navigator {
     ]);
   }
 
-  showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined> {
+  showDialog<R>(
+    render: (close: (result?: R) => void) => ReactElement,
+    opener?: RefObject<HostInstance | null>,
+  ): Promise<R | undefined> {
     return new Promise((resolve) => {
       let id = '';
       const close = (result?: R) => this.close(id, result);
       id = this.add(
         () => render(close),
         (result) => resolve(result as R | undefined),
+        opener,
       );
       this.change(StackActions.push('dialog', { id }), (routes) => [
         ...routes,
@@ -199,9 +206,13 @@ export class StackNavigator implements Navigator {
     for (const listener of this.listeners) listener();
   }
 
-  private add(render: () => ReactElement, resolve: (result: unknown) => void): string {
+  private add(
+    render: () => ReactElement,
+    resolve: (result: unknown) => void,
+    opener?: RefObject<HostInstance | null>,
+  ): string {
     const id = `e${++this.lastId}`;
-    this.entries.set(id, { render, resolve, closingByApp: false, seen: false });
+    this.entries.set(id, { render, resolve, opener, closingByApp: false, seen: false });
     return id;
   }
 }

@@ -59,7 +59,13 @@ function EntryView({
         role={kind === 'screen' ? 'main' : undefined}
         importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
       >
-        {kind === 'dialog' ? <DialogFrame onDismiss={value.close}>{element}</DialogFrame> : element}
+        {kind === 'dialog' ? (
+          <DialogFrame onDismiss={value.close} opener={navigator.entry(id)?.opener}>
+            {element}
+          </DialogFrame>
+        ) : (
+          element
+        )}
       </View>
     </EntryContext.Provider>
   );

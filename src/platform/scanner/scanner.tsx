@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { onCamera } from '../../theme';
 import { prepareBarcodeReader } from './barcode_reader';
+import { shownCameraHasTorch } from './camera_track';
 import { mivorSystem, type MivorSystem } from '../mivor_system';
 import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
 import type { CameraError, DetectedCode, ScannerController, ScannerState } from './scanner_types';
@@ -34,8 +35,8 @@ export const platformCamera = (
   },
   async hasTorch() {
     // expo-camera ignores the torch of a camera without a flash and does not say so; the app's
-    // own module asks the system. Where there is none, a missing torch simply gives no light.
-    return system?.hasBackFlash() ?? true;
+    // own module asks the system. Elsewhere the camera's picture is asked.
+    return system?.hasBackFlash() ?? shownCameraHasTorch();
   },
 });
 

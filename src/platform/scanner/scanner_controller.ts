@@ -6,7 +6,10 @@ export interface CameraAccess {
   isAvailable(): Promise<boolean>;
   /** Asks the user when the permission is not granted yet; true once it is granted. */
   ensurePermission(): Promise<boolean>;
-  /** False when the camera has no torch, so that switching one could never give light. */
+  /**
+   * False when the camera has no torch, so that switching one could never give light. Asked
+   * once the camera shows a picture: in a browser only the live camera can tell.
+   */
   hasTorch(): Promise<boolean>;
 }
 
@@ -101,6 +104,16 @@ export class CameraScannerController implements ScannerController {
     this._cameraKnownGood = true;
     this._update({ running: true, error: null });
     this._endWait();
+    void this._askForTorch(session);
+  }
+
+  private async _askForTorch(session: number): Promise<void> {
+    try {
+      const hasTorch = await this._camera.hasTorch();
+      if (!hasTorch && session === this._session) this._update({ torch: 'unavailable' });
+    } catch {
+      // A torch that cannot be asked about stays offered; at worst it gives no light.
+    }
   }
 
   /** The camera view reports that its camera could not open. */
@@ -155,7 +168,6 @@ export class CameraScannerController implements ScannerController {
         if (this._isCurrent(attempt)) this._fail({ kind: 'permissionDenied' });
         return false;
       }
-      if (!(await this._camera.hasTorch())) this._update({ torch: 'unavailable' });
       return this._isCurrent(attempt);
     } catch (error) {
       // A platform that cannot even answer is a camera failure the panel can explain.

@@ -5,6 +5,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useServices } from '../../services';
 
 const label = 'Back to the camera by itself';
+const screenReaderHint = 'Not while a screen reader is on: the screen stays until you close it.';
 
 /** What the browser hands a key handler; only the web build has one. */
 interface WebKeyEvent {
@@ -17,8 +18,13 @@ interface WebKeyEvent {
  * so it is one stop for the keyboard and the screen reader and one large target for a finger.
  */
 export function StackModeSwitch({ onChange }: { onChange: (on: boolean) => void }) {
-  const { stackMode } = useServices();
+  const { stackMode, screenReader } = useServices();
   const on = useSyncExternalStore(stackMode.subscribe, stackMode.isOn, stackMode.isOn);
+  const readerOn = useSyncExternalStore(
+    screenReader.subscribe,
+    screenReader.isOn,
+    screenReader.isOn,
+  );
   const toggle = () => onChange(!on);
   // A browser's switch turns with the space bar too; the toolkit's web press answers only Enter.
   const webKeys =
@@ -36,6 +42,8 @@ export function StackModeSwitch({ onChange }: { onChange: (on: boolean) => void 
       role="switch"
       aria-checked={on}
       accessibilityLabel={label}
+      // The screen reader's user hears why the screen does not go back by itself.
+      accessibilityHint={readerOn ? screenReaderHint : undefined}
       onPress={toggle}
       style={styles.row}
       {...webKeys}

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { CameraError } from '../../platform/scanner/scanner_types';
+import { ServicesProvider } from '../../services';
+import { fakeServices } from '../../test_support/fake_services';
 import { CameraErrorPanel, cameraErrorContent } from './camera_error_panel';
 
 const permissionText =
@@ -37,14 +39,36 @@ test.each<[string, CameraError, string, string]>([
   expect(cameraErrorContent(error)).toMatchObject({ title, text });
 });
 
+function renderPanel(error: CameraError, onRetry: () => void) {
+  const services = fakeServices();
+  const panel = (shown: CameraError) => (
+    <PaperProvider>
+      <ServicesProvider services={services}>
+        <CameraErrorPanel error={shown} onRetry={onRetry} />
+      </ServicesProvider>
+    </PaperProvider>
+  );
+  const { rerender } = render(panel(error));
+  return { services, show: (next: CameraError) => rerender(panel(next)) };
+}
+
 test('the panel shows its texts and "Try again" asks for a start', () => {
   const onRetry = jest.fn();
-  render(
-    <PaperProvider>
-      <CameraErrorPanel error={{ kind: 'unsupported' }} onRetry={onRetry} />
-    </PaperProvider>,
-  );
+  renderPanel({ kind: 'unsupported' }, onRetry);
   expect(screen.getByText('Camera not available')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+test('the panel is announced as it appears, and again when it tells of another failure', () => {
+  const { services, show } = renderPanel({ kind: 'unsupported' }, () => {});
+  expect(services.screenReader.announced).toEqual([
+    'Camera not available. This device cannot open a camera preview. Type the control number instead.',
+  ]);
+  show({ kind: 'unsupported' });
+  expect(services.screenReader.announced).toHaveLength(1);
+  show({ kind: 'other', message: 'Camera is in use by another app' });
+  expect(services.screenReader.announced.at(-1)).toBe(
+    'Camera could not start. Camera is in use by another app',
+  );
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, TextInput, useTheme } from 'react-native-paper';
 
 import { DialogActions, DialogContent, DialogTitle } from '../dialog_parts';
 import { buttonHitSlop } from '../touch_target';
@@ -12,6 +12,7 @@ import { buttonHitSlop } from '../touch_target';
 export function ManualEntryDialog({ close }: { close: (text?: string) => void }) {
   // The text holder lives as long as the dialog, and goes with it.
   const [text, setText] = useState('');
+  const theme = useTheme();
   return (
     <>
       <DialogTitle style={styles.title}>Enter control number</DialogTitle>
@@ -19,7 +20,9 @@ export function ManualEntryDialog({ close }: { close: (text?: string) => void })
         <TextInput
           mode="outlined"
           label="Control number"
-          placeholder="2026-KELTU-00042"
+          // An example, drawn lighter than typed text, so the field never looks filled in.
+          placeholder="e.g. 2026-KELTU-00042"
+          placeholderTextColor={theme.colors.outline}
           accessibilityLabel="Control number"
           value={text}
           onChangeText={setText}

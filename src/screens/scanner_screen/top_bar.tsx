@@ -114,6 +114,8 @@ function TorchButton({
   torch: TorchState;
   onPress: () => void;
 }) {
+  // A camera without a torch is offered none: a button that could give no light would lie.
+  if (torch === 'unavailable') return null;
   const label = torch === 'on' ? 'Turn the torch off' : 'Turn the torch on';
   const icon = torch === 'on' ? 'flash' : 'flash-off';
   return (

@@ -2,6 +2,8 @@ package com.mivor.system
 
 import android.app.Activity
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.view.KeyCharacterMap
 import android.view.KeyEvent
 import android.view.KeyboardShortcutGroup
@@ -67,15 +69,31 @@ private fun isFocusKey(key: ScannerKey) = key == ScannerKey.End || key == Scanne
 private const val pauseMillis = 2_000L
 
 /**
+ * A scanner set to end with CR+LF, or Tab then Enter, sends its second end key a few
+ * milliseconds after the first; one this close to an end key the scan took is the scan's too.
+ */
+private const val secondEndMillis = 100L
+
+/**
+ * A space with no scan being typed is held this long: a key of a scan close behind it shows that
+ * it began a scan; else it goes to the focused control after all.
+ */
+internal const val spaceHoldMillis = 100L
+
+/**
  * Whether a scan is being typed, kept here because the window must decide at once, before
  * JavaScript sees the key, whether Enter, Tab or a space is the scan's. It follows the keys
  * handed on by the same rule as the reader's collector (src/key_scan.ts): a text with a
  * printable character starts a scan, an end key ends it, and a pause of more than 2 s between
- * two keys, or a clock set back, forgets it.
+ * two keys, or a clock set back, forgets it. The cases both rules answer alike are in
+ * src/key_scan_cases.txt. `combine` is KeyCharacterMap.getDeadChar, given so the rule can be
+ * run off a phone.
  */
-internal class TypedScan {
+internal class TypedScan(private val combine: (accent: Int, char: Int) -> Int = KeyCharacterMap::getDeadChar) {
   private var holdsText = false
   private var lastKeyAt: Long? = null
+  private var lastEndAt: Long? = null
+  private var heldSpaceAt: Long? = null
   private var accent = 0
   private var accentAt = 0L
 
@@ -86,9 +104,30 @@ internal class TypedScan {
     return holdsText && !isStale(lastAt, at)
   }
 
+  private fun spaceHeldAt(at: Long): Boolean {
+    val spaceAt = heldSpaceAt ?: return false
+    return at >= spaceAt && at - spaceAt <= spaceHoldMillis
+  }
+
+  /** Whether a space taken with no scan being typed is held (see `releaseHeldSpace`). */
+  fun holdsSpace() = heldSpaceAt != null
+
+  /** Gives up the held space; true if one was held, which then belongs to the focused control. */
+  fun releaseHeldSpace(): Boolean {
+    val held = heldSpaceAt != null
+    heldSpaceAt = null
+    return held
+  }
+
+  private fun isSecondEnd(at: Long): Boolean {
+    val endAt = lastEndAt ?: return false
+    return at >= endAt && at - endAt <= secondEndMillis
+  }
+
   /**
    * The keys to hand on for one typed key at `at` (the event's own time), or null when the key
-   * is not the scan's. A dead key is held until the next key, which it combines with.
+   * is not the scan's. A dead key is held until the next key, which it combines with; before a
+   * key that goes to a control it is dropped, so that it never starts a scan of its own.
    */
   fun take(typed: TypedKey, at: Long): List<ScannerKey>? {
     val pending = if (accent != 0 && !isStale(accentAt, at)) accent else 0
@@ -99,16 +138,34 @@ internal class TypedScan {
         return if (pending == 0) emptyList() else handOn(listOf(accentText(pending)), at)
       }
       is TypedKey.Key -> {
-        if (pending == 0 && isFocusKey(typed.key) && !holdsTextAt(at)) return null
         accent = 0
-        return handOn(withAccent(pending, typed.key), at)
+        val joinsHeldSpace = spaceHeldAt(at)
+        if (isFocusKey(typed.key) && !holdsTextAt(at) && !joinsHeldSpace) {
+          if (typed.key == ScannerKey.Text(" ") && pending == 0) {
+            heldSpaceAt = at
+            return emptyList()
+          }
+          if (typed.key != ScannerKey.End || !isSecondEnd(at)) return null
+          lastEndAt = at
+          return emptyList()
+        }
+        if (!joinsHeldSpace) return handOn(withAccent(pending, typed.key), at)
+        heldSpaceAt = null
+        return handOn(listOf(ScannerKey.Text(" ")) + withAccent(pending, typed.key), at)
       }
     }
+  }
+
+  /** A key that types nothing and goes to a control (an arrow, Escape): it drops the accent. */
+  fun passOver() {
+    accent = 0
   }
 
   fun reset() {
     holdsText = false
     lastKeyAt = null
+    lastEndAt = null
+    heldSpaceAt = null
     accent = 0
   }
 
@@ -121,22 +178,23 @@ internal class TypedScan {
         ScannerKey.End -> false
         is ScannerKey.Text -> holdsText || key.text.any { Character.getType(it) != Character.CONTROL.toInt() }
       }
+      if (key == ScannerKey.End) lastEndAt = at
     }
     return keys
   }
-}
 
-private fun accentText(accent: Int) = ScannerKey.Text(String(Character.toChars(accent)))
+  private fun accentText(accent: Int) = ScannerKey.Text(String(Character.toChars(accent)))
 
-/** A pending accent on the key after it: combined where the key map knows how, else both. */
-private fun withAccent(accent: Int, key: ScannerKey): List<ScannerKey> {
-  if (accent == 0) return listOf(key)
-  val text = (key as? ScannerKey.Text)?.text
-  if (text != null && text.codePointCount(0, text.length) == 1) {
-    val combined = KeyCharacterMap.getDeadChar(accent, text.codePointAt(0))
-    if (combined != 0) return listOf(ScannerKey.Text(String(Character.toChars(combined))))
+  /** A pending accent on the key after it: combined where the key map knows how, else both. */
+  private fun withAccent(accent: Int, key: ScannerKey): List<ScannerKey> {
+    if (accent == 0) return listOf(key)
+    val text = (key as? ScannerKey.Text)?.text
+    if (text != null && text.codePointCount(0, text.length) == 1) {
+      val combined = combine(accent, text.codePointAt(0))
+      if (combined != 0) return listOf(ScannerKey.Text(String(Character.toChars(combined))))
+    }
+    return listOf(accentText(accent), key)
   }
-  return listOf(accentText(accent), key)
 }
 
 /**
@@ -156,6 +214,15 @@ internal object HardwareKeys {
   /** The key codes whose press was taken: their release is taken too, even after a stop. */
   private val takenPresses = HashSet<Int>()
 
+  /** The held space's press, and its release once that has come, to give back if no scan came. */
+  private var heldSpace: KeyEvent? = null
+  private var heldSpaceUp: KeyEvent? = null
+  /** Counts the spaces held, so that a late give-back is for the space it was set for. */
+  private var holds = 0
+  /** The window's own dispatch, past this reader, where a held space is given back. */
+  private var giveBackTo: ((KeyEvent) -> Boolean)? = null
+  private val mainThread by lazy { Handler(Looper.getMainLooper()) }
+
   @Synchronized
   fun listen(onKey: (key: ScannerKey, atMillis: Long) -> Unit) {
     listener = onKey
@@ -166,14 +233,25 @@ internal object HardwareKeys {
   fun stop() {
     listener = null
     scan.reset()
+    // A space held when the keys go elsewhere is dropped: the focus it was for has moved on.
+    heldSpace = null
+    heldSpaceUp = null
   }
 
   /** True when the key was the listener's: its press and its release go no further. */
   @Synchronized
   fun take(event: KeyEvent): Boolean {
-    if (event.action == KeyEvent.ACTION_UP) return takenPresses.remove(event.keyCode)
+    if (event.action == KeyEvent.ACTION_UP) {
+      if (event.keyCode == KeyEvent.KEYCODE_SPACE && heldSpace != null) heldSpaceUp = KeyEvent(event)
+      return takenPresses.remove(event.keyCode)
+    }
     val onKey = listener ?: return false
-    val typed = typedKeyOf(event) ?: return false
+    val typed = typedKeyOf(event)
+    if (typed == null) {
+      // Shift and the other modifiers come between an accent and its letter; the rest end it.
+      if (event.action == KeyEvent.ACTION_DOWN && !KeyEvent.isModifierKey(event.keyCode)) scan.passOver()
+      return false
+    }
     // A key held down repeats as presses; several same presses may also come as one event.
     val times = if (event.action == KeyEvent.ACTION_MULTIPLE && event.keyCode != KeyEvent.KEYCODE_UNKNOWN) {
       event.repeatCount.coerceAtLeast(1)
@@ -187,13 +265,42 @@ internal object HardwareKeys {
       for (key in keys) onKey(key, event.eventTime)
     }
     if (taken && event.action == KeyEvent.ACTION_DOWN) takenPresses.add(event.keyCode)
+    if (!scan.holdsSpace()) {
+      heldSpace = null
+      heldSpaceUp = null
+    } else if (heldSpace == null && event.keyCode == KeyEvent.KEYCODE_SPACE && event.action == KeyEvent.ACTION_DOWN) {
+      hold(event)
+    }
     return taken
+  }
+
+  private fun hold(space: KeyEvent) {
+    heldSpace = KeyEvent(space)
+    heldSpaceUp = null
+    val hold = ++holds
+    mainThread.postDelayed({ giveBack(hold) }, spaceHoldMillis)
+  }
+
+  /** No key of a scan came close behind the held space: the focused view gets it after all. */
+  @Synchronized
+  private fun giveBack(hold: Int) {
+    if (hold != holds || !scan.releaseHeldSpace()) return
+    val down = heldSpace ?: return
+    val up = heldSpaceUp
+    heldSpace = null
+    heldSpaceUp = null
+    // Not released yet: its release, when it comes, goes to the view with the press.
+    if (up == null) takenPresses.remove(KeyEvent.KEYCODE_SPACE)
+    val target = giveBackTo ?: return
+    target(down)
+    if (up != null) target(up)
   }
 
   fun attachTo(activity: Activity) {
     val window = activity.window ?: return
     val callback = window.callback ?: return
     if (callback is KeyTakingWindowCallback) return
+    synchronized(this) { giveBackTo = callback::dispatchKeyEvent }
     window.callback = KeyTakingWindowCallback(callback)
   }
 }
