@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { MivorReceiverApp, type KeptParts } from './main';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('./test_support/native_web_view_library'),
+  jest.requireActual('@/test_support/native_web_view_library'),
 );
 // The library's own stand-in: the window's insets known from the start, as on a phone.
 jest.mock(

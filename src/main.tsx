@@ -7,28 +7,28 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { PaperIcon } from './icons/app_icon';
-import type { ReceiptLog } from './receipt_log';
-import { afterFrame } from './platform/after_frame/after_frame';
-import { appActivity } from './platform/app_activity/app_activity';
-import { after, systemClock } from './platform/clock/clock';
-import { platformScreenReader } from './platform/screen_reader/screen_reader';
-import type { ScreenReader } from './platform/screen_reader/screen_reader_types';
-import { feedback } from './platform/feedback/feedback';
-import { installFocusStyle } from './platform/focus_style/focus_style';
-import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
-import { launcher } from './platform/launcher/launcher';
-import { MessageHost, MessageQueue } from './platform/messages/message_host';
+import { PaperIcon } from '@/ui/icons/app_icon';
+import type { ReceiptLog } from '@/features/receipts/receipt_log';
+import { afterFrame } from '@/platform/after_frame/after_frame';
+import { appActivity } from '@/platform/app_activity/app_activity';
+import { after, systemClock } from '@/platform/clock/clock';
+import { platformScreenReader } from '@/platform/screen_reader/screen_reader';
+import type { ScreenReader } from '@/platform/screen_reader/screen_reader_types';
+import { feedback } from '@/platform/feedback/feedback';
+import { installFocusStyle } from '@/platform/focus_style/focus_style';
+import { hardwareKeys } from '@/platform/hardware_keys/hardware_keys';
+import { launcher } from '@/platform/launcher/launcher';
+import { MessageHost, MessageQueue } from '@/platform/messages/message_host';
 import { ServicesProvider, type Services } from './services';
-import { StackNavigator } from './platform/navigation/stack_navigator';
-import { StackNavigatorView, stackViewLoader } from './platform/navigation/stack_navigator_view';
-import { createWebViewController } from './platform/web_view/web_view';
-import { scannerPartLoader } from './screens/scanner_part_loader';
-import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
-import { ScreenBoundary } from './screens/screen_boundary';
-import { SignInScreen } from './screens/sign_in_screen';
-import { StackMode } from './stack_mode';
-import { lightTheme, navigationColors } from './theme';
+import { StackNavigator } from '@/platform/navigation/stack_navigator';
+import { StackNavigatorView, stackViewLoader } from '@/platform/navigation/stack_navigator_view';
+import { createWebViewController } from '@/platform/web_view/web_view';
+import { scannerPartLoader } from '@/features/scan/scanner_part_loader';
+import { ScannerPartView, scannerPart } from '@/features/scan/scanner_part_view';
+import { ScreenBoundary } from '@/ui/screen_boundary';
+import { SignInScreen } from '@/features/sign_in/sign_in_screen';
+import { StackMode } from '@/features/receive/stack_mode';
+import { lightTheme, navigationColors } from '@/lib/theme';
 
 /** What the app runs on, made by its first mounting: the services, the stack, the messages. */
 export interface AppParts {

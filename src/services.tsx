@@ -1,19 +1,19 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
-import type { AppActivity } from './platform/app_activity/app_activity';
-import type { Clock } from './platform/clock/clock';
-import type { Cues } from './platform/cues/cues_types';
-import type { Feedback } from './platform/feedback/feedback';
-import type { HardwareKeys } from './platform/hardware_keys/hardware_keys_types';
-import type { Launcher } from './platform/launcher/launcher';
-import type { Messages } from './platform/messages/messages';
-import type { Navigator } from './platform/navigation/navigation';
-import type { ScannerController } from './platform/scanner/scanner_types';
-import type { ScreenReader } from './platform/screen_reader/screen_reader_types';
-import type { WebViewController } from './platform/web_view/web_view_types';
-import type { ReceiptLog } from './receipt_log';
-import type { StackMode } from './stack_mode';
-import type { ReleaseSource } from './update_check';
+import type { AppActivity } from '@/platform/app_activity/app_activity';
+import type { Clock } from '@/platform/clock/clock';
+import type { Cues } from '@/platform/cues/cues_types';
+import type { Feedback } from '@/platform/feedback/feedback';
+import type { HardwareKeys } from '@/platform/hardware_keys/hardware_keys_types';
+import type { Launcher } from '@/platform/launcher/launcher';
+import type { Messages } from '@/platform/messages/messages';
+import type { Navigator } from '@/platform/navigation/navigation';
+import type { ScannerController } from '@/platform/scanner/scanner_types';
+import type { ScreenReader } from '@/platform/screen_reader/screen_reader_types';
+import type { WebViewController } from '@/platform/web_view/web_view_types';
+import type { ReceiptLog } from '@/features/receipts/receipt_log';
+import type { StackMode } from '@/features/receive/stack_mode';
+import type { ReleaseSource } from '@/features/update/update_check';
 
 /** The platform services that screen states use, given once at the root. */
 export interface Services {

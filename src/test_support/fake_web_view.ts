@@ -5,7 +5,7 @@ import type {
   EmbeddedWebViewProps,
   WebViewController,
   WebViewEvents,
-} from '../platform/web_view/web_view_types';
+} from '@/platform/web_view/web_view_types';
 
 /** A web view controller for tests: records what the screen asked of it and how it drew it. */
 export class FakeWebViewController implements WebViewController {

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type Services } from '../services';
-import { StackNavigator } from '../platform/navigation/stack_navigator';
-import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
+import { ServicesProvider, type Services } from '@/services';
+import { StackNavigator } from '@/platform/navigation/stack_navigator';
+import { StackNavigatorView } from '@/platform/navigation/stack_navigator_view';
 import { fakeServices, type FakeServices } from './fake_services';
 
 const metrics = {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Navigator } from '../platform/navigation/navigation';
+import type { Navigator } from '@/platform/navigation/navigation';
 
 export interface ScriptedScreen {
   readonly render: () => ReactElement;

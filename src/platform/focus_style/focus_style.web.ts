@@ -1,4 +1,4 @@
-import { brandColor } from '../../theme';
+import { brandColor } from '@/lib/theme';
 
 // A ring in the brand colour, kept off the control by a white gap and edged in white: the colour
 // stands out on the light screens, the white on the black of the camera screen. Only for the keyboard's focus

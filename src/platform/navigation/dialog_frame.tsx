@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardHeight } from '../keyboard/keyboard_height';
+import { useKeyboardHeight } from '@/platform/keyboard/keyboard_height';
 
 import { useDialogFocus } from './dialog_focus';
 

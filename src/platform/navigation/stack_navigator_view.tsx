@@ -2,7 +2,7 @@ import type { Theme } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { lazyPart, usePart } from '../lazy_part';
+import { lazyPart, usePart } from '@/platform/lazy_part';
 import { EntryContext, type EntryContextValue } from './screen_entry';
 import type { StackNavigator } from './stack_navigator';
 

@@ -1,4 +1,4 @@
-import { mivorSystem } from '../mivor_system';
+import { mivorSystem } from '@/platform/mivor_system';
 
 /**
  * Makes the web views' cookies, and with them the sign-in, survive the app being killed right

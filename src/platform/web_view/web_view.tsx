@@ -8,8 +8,8 @@ import type {
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { AppConfig } from '../../app_config';
-import { pageBackground } from '../../theme';
+import { AppConfig } from '@/lib/app_config';
+import { pageBackground } from '@/lib/theme';
 import { originOf } from './web_permissions';
 import type { EmbeddedWebViewProps, WebViewController, WebViewEvents } from './web_view_types';
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { AppConfig } from '../../app_config';
-import { pageBackground } from '../../theme';
+import { AppConfig } from '@/lib/app_config';
+import { pageBackground } from '@/lib/theme';
 import { answerPermissionRequest, originOf } from './web_permissions';
 import type {
   EmbeddedWebViewProps,

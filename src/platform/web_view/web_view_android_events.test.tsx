@@ -16,23 +16,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppConfig } from '../../app_config';
-import { ReceiveScreen } from '../../screens/receive_screen';
-import { _SignInScreenState, SignInScreen } from '../../screens/sign_in_screen';
-import { fakeServices } from '../../test_support/fake_services';
-import { renderScreen } from '../../test_support/render';
+import { AppConfig } from '@/lib/app_config';
+import { ReceiveScreen } from '@/features/receive/receive_screen';
+import { SignInScreenState, SignInScreen } from '@/features/sign_in/sign_in_screen';
+import { fakeServices } from '@/test_support/fake_services';
+import { renderScreen } from '@/test_support/render';
 import {
   nativeProps,
   nativeView,
   freshNativeViewInEachTest,
   type NativeState,
-} from '../../test_support/native_web_view_library';
+} from '@/test_support/native_web_view_library';
 import { createWebViewController } from './web_view';
-import { recordingEvents } from '../../test_support/fake_web_view';
+import { recordingEvents } from '@/test_support/fake_web_view';
 import type { WebViewEvents } from './web_view_types';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../test_support/native_web_view_library'),
+  jest.requireActual('@/test_support/native_web_view_library'),
 );
 
 freshNativeViewInEachTest();
@@ -149,7 +149,7 @@ function shownAdapter(events: WebViewEvents, firstUrl: string) {
 
 function shownSignInScreen() {
   const services = { ...fakeServices(), createWebViewController };
-  const state = new _SignInScreenState(services);
+  const state = new SignInScreenState(services);
   state.attach();
   render(<state._controller.View events={state.events} permissionRule="denyAll" />);
   return { state, services, view: new AndroidWebView() };

@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { usePart } from '@/platform/lazy_part';
+import { onCamera } from '@/lib/theme';
+import { scannerPartLoader, type ScannerPart } from './scanner_part_loader';
+
+/**
+ * Draws `render` with the scanner's part. The app starts loading that part after its first
+ * frame, so it is there by the time anyone has signed in; should it still be on its way, the
+ * camera's black area stands until it comes, and a failed load is tried again.
+ */
+export function ScannerPartView({ render }: { render: (part: ScannerPart) => ReactElement }) {
+  const part = usePart(scannerPartLoader);
+  return part === null ? <View style={styles.waiting} /> : render(part);
+}
+
+/** The scanner's part, for what only runs once a screen of that part is shown. */
+export function scannerPart(): ScannerPart {
+  const part = scannerPartLoader.loaded();
+  if (part === null) throw new Error('The scanner part is used before it was loaded.');
+  return part;
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: onCamera.background },
+});
