@@ -24,16 +24,17 @@ import { StackNavigator } from '@/platform/navigation/stack_navigator';
 import { StackNavigatorView, stackViewLoader } from '@/platform/navigation/stack_navigator_view';
 import { createWebViewController } from '@/platform/web_view/web_view';
 import { scannerPartLoader } from '@/features/scan/scanner_part_loader';
-import { ScannerPartView, scannerPart } from '@/features/scan/scanner_part_view';
+import { scannerPart } from '@/features/scan/scanner_part_view';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SignInScreen } from '@/features/sign_in/sign_in_screen';
 import { StackMode } from '@/features/receive/stack_mode';
 import { lightTheme, navigationColors } from '@/lib/theme';
+import { drawRoute, type AppRoute } from './routes';
 
 /** What the app runs on, made by its first mounting: the services, the stack, the messages. */
 export interface AppParts {
   services: Services;
-  navigator: StackNavigator;
+  navigator: StackNavigator<AppRoute>;
   messages: MessageQueue;
   screenReader: ScreenReader;
 }
@@ -60,11 +61,14 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [firstMount] = useState(() => kept.parts === undefined);
   const [{ services, navigator, messages, screenReader }] = useState((): AppParts => {
     if (kept.parts !== undefined) return kept.parts;
-    const navigator = new StackNavigator(() => (
-      <ScreenBoundary>
-        <SignInScreen />
-      </ScreenBoundary>
-    ));
+    const navigator = new StackNavigator<AppRoute>(
+      () => (
+        <ScreenBoundary>
+          <SignInScreen />
+        </ScreenBoundary>
+      ),
+      drawRoute,
+    );
     const messages = new MessageQueue();
     const screenReader = platformScreenReader();
     let receipts: ReceiptLog | undefined;
@@ -108,27 +112,6 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
       createScannerController: () => scannerPart().createScannerController(),
       createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
-      scannerScreen: () => (
-        <ScreenBoundary>
-          <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />
-        </ScreenBoundary>
-      ),
-      receiveScreen: (controlNumber, options) => {
-        const { ReceiveScreen } = scannerPart();
-        return (
-          <ScreenBoundary>
-            <ReceiveScreen controlNumber={controlNumber} {...options} />
-          </ScreenBoundary>
-        );
-      },
-      receiptsScreen: () => {
-        const { ReceiptsScreen } = scannerPart();
-        return (
-          <ScreenBoundary>
-            <ReceiptsScreen />
-          </ScreenBoundary>
-        );
-      },
     };
     kept.parts = { services, navigator, messages, screenReader };
     return kept.parts;

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppActivity } from '@/platform/app_activity/app_activity';
 import type { Clock } from '@/platform/clock/clock';
@@ -14,10 +14,11 @@ import type { WebViewController } from '@/platform/web_view/web_view_types';
 import type { ReceiptLog } from '@/features/receipts/receipt_log';
 import type { StackMode } from '@/features/receive/stack_mode';
 import type { ReleaseSource } from '@/features/update/update_check';
+import type { AppRoute } from './routes';
 
 /** The platform services that screen states use, given once at the root. */
 export interface Services {
-  navigator: Navigator;
+  navigator: Navigator<AppRoute>;
   messages: Messages;
   launcher: Launcher;
   feedback: Feedback;
@@ -39,15 +40,6 @@ export interface Services {
   createScannerController(): ScannerController;
   /** A new update checker for one scanner screen. */
   createUpdateChecker(): ReleaseSource;
-  /** The scanner screen, which the sign-in hands over to. */
-  scannerScreen(): ReactElement;
-  /**
-   * The receive screen for one control number, which the scanner opens. With `closesByItself`
-   * it closes after the receipt as in stack mode, whatever the switch says.
-   */
-  receiveScreen(controlNumber: string, options?: { closesByItself?: boolean }): ReactElement;
-  /** The list of receipts; it closes with the control number of a tapped row. */
-  receiptsScreen(): ReactElement;
 }
 
 const ServicesContext = createContext<Services | null>(null);

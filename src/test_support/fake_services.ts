@@ -1,6 +1,3 @@
-import { createElement } from 'react';
-import { Text } from 'react-native';
-
 import { after, type Clock } from '@/platform/clock/clock';
 import type { Feedback } from '@/platform/feedback/feedback';
 import { FakeAppActivity } from './fake_app_activity';
@@ -159,14 +156,5 @@ export function fakeServices(): FakeServices {
     createScannerController: () =>
       made(scannerControllers, new CameraScannerController(grantedCamera)),
     createUpdateChecker: () => made(releases, new FakeReleases()),
-    // Stand-ins that tell which screen was opened, for which number.
-    scannerScreen: () => createElement(Text, null, 'scanner'),
-    receiveScreen: (controlNumber, options) =>
-      createElement(
-        Text,
-        null,
-        `receive ${controlNumber}${options?.closesByItself === true ? ', closes by itself' : ''}`,
-      ),
-    receiptsScreen: () => createElement(Text, null, 'receipts'),
   };
 }

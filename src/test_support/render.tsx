@@ -9,6 +9,8 @@ import { ServicesProvider, type Services } from '@/services';
 import { StackNavigator } from '@/platform/navigation/stack_navigator';
 import { StackNavigatorView } from '@/platform/navigation/stack_navigator_view';
 import { fakeServices, type FakeServices } from './fake_services';
+import { drawScreen } from './route_screens';
+import type { AppRoute } from '@/routes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -32,7 +34,11 @@ export async function renderScreen(
   }: { pushed?: boolean; stackNavigates?: boolean; services?: FakeServices } = {},
 ) {
   const arrives = pushed || stackNavigates;
-  const stack = new StackNavigator(arrives ? () => <Text>beneath</Text> : screen);
+  // The screen under test is pushed as it is given; what it opens, by the app's routes.
+  const stack = new StackNavigator<AppRoute | (() => ReactElement)>(
+    arrives ? () => <Text>beneath</Text> : screen,
+    (route) => (typeof route === 'function' ? route() : drawScreen(route)),
+  );
   const given: Services = stackNavigates ? { ...services, navigator: stack } : services;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>

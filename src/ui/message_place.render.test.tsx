@@ -11,8 +11,8 @@ import { ServicesProvider } from '@/services';
 import { StackNavigator } from '@/platform/navigation/stack_navigator';
 import { StackNavigatorView } from '@/platform/navigation/stack_navigator_view';
 import { fakeServices } from '@/test_support/fake_services';
-import { ReceiveScreen } from '@/features/receive/receive_screen';
-import { ScannerScreen } from '@/features/scan/scanner_screen';
+import type { AppRoute } from '@/routes';
+import { drawScreen } from '@/test_support/route_screens';
 
 jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
 
@@ -27,12 +27,11 @@ const metrics = {
 function renderApp() {
   const messages = new MessageQueue();
   // The scanner takes the sign-in screen's place, as in the app.
-  const navigator = new StackNavigator(() => <Text>sign-in</Text>);
+  const navigator = new StackNavigator<AppRoute>(() => <Text>sign-in</Text>, drawScreen);
   const services: Services = {
     ...fakeServices(),
     navigator,
     messages,
-    receiveScreen: (controlNumber) => <ReceiveScreen controlNumber={controlNumber} />,
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -73,7 +72,7 @@ function messagePlace(): number {
 
 test('the message sits above the bottom area of the screen on top, and follows it', async () => {
   const { messages, navigator } = renderApp();
-  await act(async () => navigator.replace(() => <ScannerScreen />));
+  await act(async () => navigator.replace({ name: 'Scanner' }));
   const scannerPanel = 150;
   const receiveBar = 72;
   layOut('scanner-bottom-panel', scannerPanel);
@@ -81,7 +80,7 @@ test('the message sits above the bottom area of the screen on top, and follows i
   expect(messagePlace()).toBe(scannerPanel);
 
   await act(async () => {
-    void navigator.push(() => <ReceiveScreen controlNumber="2026-KELTU-00042" />);
+    void navigator.push({ name: 'Receive', params: { controlNumber: '2026-KELTU-00042' } });
   });
   layOut('receive-bottom-bar', receiveBar);
   // The scanner, hidden beneath, is laid out with no size; that is not its bottom area.

@@ -42,9 +42,10 @@ export class ReceiptsScreenState extends ScreenState {
       if (!this.mounted) return;
       let closed: unknown;
       try {
-        closed = await navigator.push(() =>
-          this._services.receiveScreen(controlNumber, { closesByItself: true }),
-        );
+        closed = await navigator.push({
+          name: 'Receive',
+          params: { controlNumber, closesByItself: true },
+        });
       } catch {
         closed = undefined;
       }

@@ -11,7 +11,6 @@ import type { FakeWebViewController } from '@/test_support/fake_web_view';
 import { renderScreen } from '@/test_support/render';
 import { advance, fakeTimersInEachTest } from '@/test_support/timers';
 import { ReceiptsScreen, walkMessage } from './receipts_screen';
-import { ReceiveScreen } from '@/features/receive/receive_screen';
 
 const now = Date.parse('2026-03-03T10:00:00Z');
 const loginPage = new URL('accounts/login/?next=/receive/', AppConfig.baseUrl).href;
@@ -47,9 +46,6 @@ async function showReceipts(stored: Receipts = pending) {
     ...world,
     clock,
     receipts,
-    receiveScreen: (controlNumber: string, options?: { closesByItself?: boolean }) => (
-      <ReceiveScreen controlNumber={controlNumber} closesByItself={options?.closesByItself} />
-    ),
   };
   const rendered = await renderScreen(() => <Text>scanner</Text>, {
     stackNavigates: true,

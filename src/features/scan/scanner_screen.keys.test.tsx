@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeServices } from '@/test_support/fake_services';
 import { call, latestCamera, resetCameras } from '@/test_support/native_camera_library';
@@ -8,6 +8,9 @@ import { advance } from '@/test_support/timers';
 import { ScannerScreen } from './scanner_screen';
 
 jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
+jest.mock('react-native-webview', () =>
+  jest.requireActual('@/test_support/native_web_view_library'),
+);
 
 beforeEach(() => resetCameras());
 
@@ -37,9 +40,22 @@ async function renderScanner() {
   return { keys, controller, stack, type, back };
 }
 
-/** The receive screens on the stack, by control number. */
+const hidden = { includeHiddenElements: true };
+
+/**
+ * The receive screens on the stack, by the control number under their title. The scanner's bar
+ * has the same title, over its hint.
+ */
 const receiveScreens = () =>
-  screen.queryAllByText(/^receive /).map((node) => String(node.props.children).slice(8));
+  screen
+    .queryAllByText('Receive document', hidden)
+    .map((title) => {
+      let titleBox = title.parent;
+      while (titleBox !== null && titleBox.type !== 'View') titleBox = titleBox.parent;
+      if (titleBox === null) throw new Error('the title stands in no view');
+      return String(within(titleBox).getAllByText(/./, hidden)[1]?.props.children);
+    })
+    .filter((underTitle) => underTitle !== 'Scan the QR code on the document');
 
 test('a burst ending in Enter opens the receive screen once', async () => {
   const { type, controller } = await renderScanner();

@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
-
 import { FakeHardwareKeys } from '@/test_support/fake_hardware_keys';
 import type { Launcher } from '@/platform/launcher/launcher';
 import type { CameraScannerController } from '@/platform/scanner/scanner_controller';
@@ -65,7 +63,6 @@ async function harness(
     afterFrame: (callback) => callback(),
     hardwareKeys: keys,
     createUpdateChecker: () => releases,
-    receiveScreen: (controlNumber) => <Text>{controlNumber}</Text>,
     ...services,
   };
   const state = new ScannerScreenState(all);
@@ -94,14 +91,11 @@ async function harness(
   });
 }
 
-/** The control numbers of the receive screens pushed so far, in order. */
+/** The control numbers of the receive screens pushed so far, in order ("receipts" for the list). */
 function pushedNumbers(navigator: ScriptedNavigator): string[] {
-  return navigator.screens.map((screen) => {
-    const props: unknown = screen.render().props;
-    const children =
-      typeof props === 'object' && props !== null && 'children' in props ? props.children : null;
-    return typeof children === 'string' ? children : '?';
-  });
+  return navigator.screens.map(({ route }) =>
+    route.name === 'Receive' ? route.params.controlNumber : route.name.toLowerCase(),
+  );
 }
 
 fakeTimersInEachTest();

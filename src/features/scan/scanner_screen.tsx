@@ -197,7 +197,7 @@ export class ScannerScreenState extends ScreenState {
       return;
     }
     try {
-      await navigator.push(() => this._services.receiveScreen(controlNumber));
+      await navigator.push({ name: 'Receive', params: { controlNumber } });
     } catch {
       // The receive screen has nothing to give back; however it ended, scanning goes on.
     }
@@ -241,7 +241,7 @@ export class ScannerScreenState extends ScreenState {
     }
     let picked: unknown;
     try {
-      picked = await this._services.navigator.push(() => this._services.receiptsScreen());
+      picked = await this._services.navigator.push({ name: 'Receipts' });
     } catch {
       // However the list ended, scanning goes on.
     }

@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
-
 import { AppConfig } from '@/lib/app_config';
 import { shownWebPageScreen } from '@/test_support/web_page_screen';
 import { SignInScreenState } from './sign_in_screen';
@@ -36,15 +34,13 @@ test.each([
 
 test('page finished and address changed for the ready page open one scanner', () => {
   const { state, services } = shownSignInScreen();
-  const scanner = <Text>scanner</Text>;
-  services.scannerScreen = () => scanner;
   state.events.onUrlChange?.('http://127.0.0.1:8787/accounts/login/?next=/receive/scan-ready/');
   expect(services.navigator.replaced).toHaveLength(0);
   state.events.onUrlChange?.(ready);
   state.events.onPageFinished?.(ready);
   state.events.onUrlChange?.(ready);
   expect(services.navigator.replaced).toHaveLength(1);
-  expect(services.navigator.replaced[0]?.()).toBe(scanner);
+  expect(services.navigator.replaced).toEqual([{ name: 'Scanner' }]);
   expect(state._openedScanner).toBe(true);
 });
 

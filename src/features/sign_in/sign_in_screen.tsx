@@ -85,7 +85,7 @@ export class SignInScreenState extends WebPageScreenState {
     if (this._openedScanner) return;
     if (!this.mounted) return;
     this._openedScanner = true;
-    this.services.navigator.replace(() => this.services.scannerScreen());
+    this.services.navigator.replace({ name: 'Scanner' });
     // The sign-in now lives in the cookies; write them out so that it survives the app being killed.
     flushCookies();
   }

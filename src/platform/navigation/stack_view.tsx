@@ -21,7 +21,7 @@ import { EntryContext, type EntryContextValue } from './screen_entry';
 import type { StackNavigator, StackParams } from './stack_navigator';
 
 const Stack = createNativeStackNavigator<StackParams>();
-const NavigatorContext = createContext<StackNavigator | null>(null);
+const NavigatorContext = createContext<StackNavigator<never> | null>(null);
 
 function EntryView({
   id,
@@ -91,7 +91,7 @@ export function StackView({
   navigator,
   colors,
 }: {
-  navigator: StackNavigator;
+  navigator: StackNavigator<never>;
   colors: Theme['colors'];
 }) {
   const theme = useMemo(() => ({ ...DefaultTheme, colors }), [colors]);
