@@ -8,10 +8,9 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '@/ui/icons/app_icon';
-import type { ReceiptLog } from '@/features/receipts/receipt_log';
 import { afterFrame } from '@/platform/after_frame/after_frame';
 import { appActivity } from '@/platform/app_activity/app_activity';
-import { after, systemClock } from '@/platform/clock/clock';
+import { systemClock } from '@/platform/clock/clock';
 import { platformScreenReader } from '@/platform/screen_reader/screen_reader';
 import type { ScreenReader } from '@/platform/screen_reader/screen_reader_types';
 import { feedback } from '@/platform/feedback/feedback';
@@ -24,10 +23,8 @@ import { StackNavigator } from '@/platform/navigation/stack_navigator';
 import { StackNavigatorView, stackViewLoader } from '@/platform/navigation/stack_navigator_view';
 import { createWebViewController } from '@/platform/web_view/web_view';
 import { scannerPartLoader } from '@/features/scan/scanner_part_loader';
-import { scannerPart } from '@/features/scan/scanner_part_view';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SignInScreen } from '@/features/sign_in/sign_in_screen';
-import { StackMode } from '@/features/receive/stack_mode';
 import { lightTheme, navigationColors } from '@/lib/theme';
 import { drawRoute, type AppRoute } from './routes';
 
@@ -71,8 +68,6 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
     );
     const messages = new MessageQueue();
     const screenReader = platformScreenReader();
-    let receipts: ReceiptLog | undefined;
-    let stackMode: StackMode | undefined;
     const services: Services = {
       navigator,
       messages,
@@ -80,38 +75,10 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       feedback,
       clock: systemClock,
       hardwareKeys,
-      // Made when the scanner first asks, from its part, which is loaded by then.
-      get receipts() {
-        const part = scannerPart();
-        receipts ??= new part.ReceiptLog({
-          store: part.phoneStorage,
-          clock: systemClock,
-          messages,
-          zone: part.localTimeZone,
-          activity: appActivity,
-          later: (task) => afterFrame(() => setTimeout(task, 0)),
-          after,
-        });
-        return receipts;
-      },
       appActivity,
-      // Comes with the scanner's part, which loads the sounds once the scanner is drawn.
-      get cues() {
-        return scannerPart().outcomeCues;
-      },
       screenReader,
-      // Kept in the same storage as the receipts, which comes with the scanner's part.
-      get stackMode() {
-        stackMode ??= new StackMode(scannerPart().phoneStorage, () =>
-          messages.showSnack(stackModeNotSaved, messageMs),
-        );
-        return stackMode;
-      },
       afterFrame,
       createWebViewController,
-      // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
-      createScannerController: () => scannerPart().createScannerController(),
-      createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
     };
     kept.parts = { services, navigator, messages, screenReader };
     return kept.parts;
@@ -127,7 +94,7 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
         scannerPartLoader
           .load()
           // The switch is read as soon as its storage is there, long before the first receipt.
-          .then(() => services.stackMode.restore())
+          .then((part) => part.appScanServices(services).stackMode.restore())
           .catch(() => {});
       }, 0),
     );
@@ -156,9 +123,6 @@ export function main() {
 }
 
 const paperSettings = { icon: PaperIcon };
-
-const stackModeNotSaved = '"Back to the camera by itself" could not be saved on this phone.';
-const messageMs = 4000;
 
 /**
  * The insets the first render draws with. Without them the provider draws nothing until it has

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 
 import type { ScannerPart } from '@/features/scan/scanner_part_loader';
 import { ScannerPartView } from '@/features/scan/scanner_part_view';
+import { ScanServicesProvider } from '@/features/scan/scan_services';
+import { useServices } from '@/services';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 
 /** The screens the app pushes on its stack, each with what it is opened with. */
@@ -49,7 +51,20 @@ export function routeScreen(
 export function drawRoute(route: AppRoute): ReactElement {
   return (
     <ScreenBoundary>
-      <ScannerPartView render={(part) => routeScreen(route, part)} />
+      <PartRoute route={route} />
     </ScreenBoundary>
+  );
+}
+
+function PartRoute({ route }: { route: AppRoute }) {
+  const services = useServices();
+  return (
+    <ScannerPartView
+      render={(part) => (
+        <ScanServicesProvider services={part.appScanServices(services)}>
+          {routeScreen(route, part)}
+        </ScanServicesProvider>
+      )}
+    />
   );
 }

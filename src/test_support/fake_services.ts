@@ -8,7 +8,7 @@ import type { Launcher } from '@/platform/launcher/launcher';
 import type { Messages } from '@/platform/messages/messages';
 import type { ScreenEntry } from '@/platform/navigation/navigation';
 import { CameraScannerController, type CameraAccess } from '@/platform/scanner/scanner_controller';
-import type { Services } from '@/services';
+import type { ScanServices } from '@/features/scan/scan_services';
 import { ReceiptLog } from '@/features/receipts/receipt_log';
 import { FakeStorage } from './fake_storage';
 import { StackMode } from '@/features/receive/stack_mode';
@@ -98,7 +98,7 @@ export function openEveryCameraView(controller: CameraScannerController) {
   };
 }
 
-export interface FakeServices extends Services {
+export interface FakeServices extends ScanServices {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
   cues: FakeCues;

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type Services } from '@/services';
+import { ScanServicesProvider, type ScanServices } from '@/features/scan/scan_services';
+import { ServicesProvider } from '@/services';
 import { StackNavigator } from '@/platform/navigation/stack_navigator';
 import { StackNavigatorView } from '@/platform/navigation/stack_navigator_view';
 import { fakeServices, type FakeServices } from './fake_services';
@@ -39,12 +40,14 @@ export async function renderScreen(
     arrives ? () => <Text>beneath</Text> : screen,
     (route) => (typeof route === 'function' ? route() : drawScreen(route)),
   );
-  const given: Services = stackNavigates ? { ...services, navigator: stack } : services;
+  const given: ScanServices = stackNavigates ? { ...services, navigator: stack } : services;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <ServicesProvider services={given}>
-          <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
+          <ScanServicesProvider services={given}>
+            <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
+          </ScanServicesProvider>
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>,

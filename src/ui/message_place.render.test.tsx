@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost, MessageQueue } from '@/platform/messages/message_host';
 import { FakeScreenReader } from '@/test_support/fake_screen_reader';
-import type { Services } from '@/services';
+import { ScanServicesProvider, type ScanServices } from '@/features/scan/scan_services';
 import { ServicesProvider } from '@/services';
 import { StackNavigator } from '@/platform/navigation/stack_navigator';
 import { StackNavigatorView } from '@/platform/navigation/stack_navigator_view';
@@ -28,7 +28,7 @@ function renderApp() {
   const messages = new MessageQueue();
   // The scanner takes the sign-in screen's place, as in the app.
   const navigator = new StackNavigator<AppRoute>(() => <Text>sign-in</Text>, drawScreen);
-  const services: Services = {
+  const services: ScanServices = {
     ...fakeServices(),
     navigator,
     messages,
@@ -38,7 +38,9 @@ function renderApp() {
       <PaperProvider>
         <ServicesProvider services={services}>
           <View style={{ flex: 1 }}>
-            <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
+            <ScanServicesProvider services={services}>
+              <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
+            </ScanServicesProvider>
             <MessageHost queue={messages} screenReader={new FakeScreenReader()} />
           </View>
         </ServicesProvider>

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenEntry } from '@/platform/navigation/navigation';
 import { useScreenEntry } from '@/platform/navigation/screen_entry';
 import { ScreenState, useScreenState } from '@/platform/navigation/screen_state';
-import { useServices, type Services } from '@/services';
+import { useScanServices, type ScanServices } from '@/features/scan/scan_services';
 import type { ReceiptRow } from './receipts';
 import { closedByItself } from '@/features/receive/receive_screen';
 import { buttonHitSlop, iconTarget } from '@/ui/touch_target';
@@ -22,7 +22,7 @@ export function walkMessage(received: number, walked: number): string {
 export class ReceiptsScreenState extends ScreenState {
   private _walking = false;
 
-  constructor(private readonly _services: Services) {
+  constructor(private readonly _services: ScanServices) {
     super();
   }
 
@@ -66,7 +66,7 @@ export class ReceiptsScreenState extends ScreenState {
  * the control number of a tapped row, which the scanner then opens.
  */
 export function ReceiptsScreen() {
-  const services = useServices();
+  const services = useScanServices();
   const { receipts } = services;
   const entry = useScreenEntry();
   const state = useScreenState(() => new ReceiptsScreenState(services));

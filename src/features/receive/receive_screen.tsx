@@ -7,7 +7,7 @@ import { AppConfig } from '@/lib/app_config';
 import { useBottomArea } from '@/ui/bottom_area';
 import type { ScreenEntry } from '@/platform/navigation/navigation';
 import { useScreenState } from '@/platform/navigation/screen_state';
-import { useServices, type Services } from '@/services';
+import { useScanServices, type ScanServices } from '@/features/scan/scan_services';
 import { useOnTop, useRefuseBack, useScreenEntry } from '@/platform/navigation/screen_entry';
 import type { WebViewEvents } from '@/platform/web_view/web_view_types';
 import { autoCloseMs } from './stack_mode';
@@ -40,7 +40,7 @@ export function ReceiveScreen({
   controlNumber: string;
   closesByItself?: boolean;
 }) {
-  const services = useServices();
+  const services = useScanServices();
   const entry = useScreenEntry();
   const state = useScreenState(
     () => new ReceiveScreenState(controlNumber, services, entry, closesByItself),
@@ -147,7 +147,7 @@ export class ReceiveScreenState extends WebPageScreenState {
 
   constructor(
     readonly controlNumber: string,
-    services: Services,
+    protected override readonly services: ScanServices,
     private readonly entry: ScreenEntry,
     private readonly closesByItself = false,
   ) {

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useServices } from '@/services';
+import { useScanServices } from '@/features/scan/scan_services';
 
 const label = 'Back to the camera by itself';
 const screenReaderHint = 'Not while a screen reader is on: the screen stays until you close it.';
@@ -18,7 +18,7 @@ interface WebKeyEvent {
  * so it is one stop for the keyboard and the screen reader and one large target for a finger.
  */
 export function StackModeSwitch({ onChange }: { onChange: (on: boolean) => void }) {
-  const { stackMode, screenReader } = useServices();
+  const { stackMode, screenReader } = useScanServices();
   const on = useSyncExternalStore(stackMode.subscribe, stackMode.isOn, stackMode.isOn);
   const readerOn = useSyncExternalStore(
     screenReader.subscribe,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ScannerPart } from './scanner_part_loader';
-import { ScannerPartView, scannerPart } from './scanner_part_view';
+import { ScannerPartView } from './scanner_part_view';
 
 // The web build's loader: nothing until its bundle has come, and a load that can fail.
 const loader = {
@@ -51,10 +51,8 @@ test('a part already loaded is drawn at the first render, without a load', () =>
 test('until the part comes the area stays empty; then the part is drawn', async () => {
   render(view());
   expect(screen.queryByText('the scanner part')).toBeNull();
-  expect(scannerPart).toThrow('before it was loaded');
   await act(async () => loader.loads[0]!.resolve(part));
   expect(screen.getByText('the scanner part')).toBeTruthy();
-  expect(scannerPart()).toBe(part);
 });
 
 test('a failed load is tried again a second later', async () => {

@@ -15,13 +15,6 @@ export function ScannerPartView({ render }: { render: (part: ScannerPart) => Rea
   return part === null ? <View style={styles.waiting} /> : render(part);
 }
 
-/** The scanner's part, for what only runs once a screen of that part is shown. */
-export function scannerPart(): ScannerPart {
-  const part = scannerPartLoader.loaded();
-  if (part === null) throw new Error('The scanner part is used before it was loaded.');
-  return part;
-}
-
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: onCamera.background },
 });

@@ -1,7 +1,7 @@
 import { FakeHardwareKeys } from '@/test_support/fake_hardware_keys';
 import type { Launcher } from '@/platform/launcher/launcher';
 import type { CameraScannerController } from '@/platform/scanner/scanner_controller';
-import type { Services } from '@/services';
+import type { ScanServices } from './scan_services';
 import { FakeMessages, fakeServices, openEveryCameraView } from '@/test_support/fake_services';
 import { ScriptedNavigator } from '@/test_support/scripted_navigator';
 import { FakeReleases, release } from '@/test_support/fake_releases';
@@ -25,14 +25,14 @@ interface Harness {
   releases: FakeReleases;
   navigator: ScriptedNavigator;
   messages: FakeMessages;
-  services: Services;
+  services: ScanServices;
   opened: string[];
   keys: FakeHardwareKeys;
   storage: FakeStorage;
 }
 
 async function harness(
-  services: Partial<Services> = {},
+  services: Partial<ScanServices> = {},
   { stored = [] }: { stored?: Receipts } = {},
 ): Promise<Harness> {
   const world = fakeServices();
@@ -44,7 +44,7 @@ async function harness(
   const keys = new FakeHardwareKeys();
   const h = { now: Date.parse('2026-03-02T09:00:00Z') * 1000 } as { now: number };
   const clock = { nowMicros: () => h.now };
-  const all: Services = {
+  const all: ScanServices = {
     ...world,
     navigator,
     messages,

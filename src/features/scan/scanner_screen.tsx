@@ -22,7 +22,7 @@ import type {
   ScannerController,
 } from '@/platform/scanner/scanner_types';
 import { ScreenState, useScreenState } from '@/platform/navigation/screen_state';
-import { useServices, type Services } from '@/services';
+import { useScanServices, type ScanServices } from './scan_services';
 import { useOnTop } from '@/platform/navigation/screen_entry';
 import { clockTime } from '@/features/receipts/receipts';
 import { controlNumberFromScan } from '@/lib/scan_input';
@@ -69,7 +69,7 @@ export class ScannerScreenState extends ScreenState {
   /** "Enter control number", which has the screen reader's focus again when its dialog goes. */
   readonly _entryButton = createRef<HostInstance>();
 
-  constructor(private readonly _services: Services) {
+  constructor(private readonly _services: ScanServices) {
     super();
     this._updates = _services.createUpdateChecker();
   }
@@ -343,7 +343,7 @@ export class ScannerScreenState extends ScreenState {
 
 /** The working screen: the live camera, its scan window, the torch and the manual entry. */
 export function ScannerScreen() {
-  const services = useServices();
+  const services = useScanServices();
   const state = useScreenState(() => new ScannerScreenState(services));
   // The screen itself subscribes to nothing that changes when a code is read: the camera's
   // stop and the receive screen's push then re-render only the parts that show them, and the
@@ -375,7 +375,7 @@ function KeysWhileOnTop({ state }: { state: ScannerScreenState }) {
 
 /** What is drawn over the camera and follows its state: the scan window and the top bar. */
 function CameraChrome({ state }: { state: ScannerScreenState }) {
-  const { receipts } = useServices();
+  const { receipts } = useScanServices();
   const camera = useScannerState(state._controller);
   // The bar's buttons follow the camera in a render of their own, after the urgent ones: the
   // stop of a read then redraws only the camera before the receive screen is drawn.
