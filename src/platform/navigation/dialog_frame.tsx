@@ -25,6 +25,9 @@ export interface DialogFocusParts {
   opener?: HostRef;
 }
 
+/** Moves the focus into an open dialog and back to its opener once it has gone. */
+export type UseDialogFocus = (parts: DialogFocusParts) => void;
+
 interface DialogTitleProps {
   nativeID: string;
   ref: HostRef;
