@@ -1,7 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { scannerPartLoader } from '@/features/scan/scanner_part_loader';
 import { MivorReceiverApp, type KeptParts } from './main';
+
+/** The root as main() mounts it, under StrictMode. */
+const app = (kept: KeptParts) => (
+  <StrictMode>
+    <MivorReceiverApp kept={kept} />
+  </StrictMode>
+);
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('@/test_support/native_web_view_library'),
@@ -25,7 +33,7 @@ jest.mock(
 // JavaScript runtime. Here: the root unmounted, then mounted anew with what main() keeps.
 async function recreateActivity(kept: KeptParts, previous: { unmount(): void }) {
   previous.unmount();
-  const next = render(<MivorReceiverApp kept={kept} />);
+  const next = render(app(kept));
   await act(async () => {});
   return next;
 }
@@ -34,7 +42,7 @@ const receipts = { name: 'Receipts' } as const;
 
 test('a recreated Activity shows the screen that was open, above the same stack', async () => {
   const kept: KeptParts = {};
-  const first = render(<MivorReceiverApp kept={kept} />);
+  const first = render(app(kept));
   await act(async () => {});
   expect(screen.getByText('MIVOR Receive')).toBeTruthy();
   let opened: Promise<unknown> = Promise.resolve();
@@ -59,14 +67,14 @@ test('a recreated Activity shows the screen that was open, above the same stack'
 
 test('a root that keeps nothing starts at the sign-in', async () => {
   const kept: KeptParts = {};
-  const first = render(<MivorReceiverApp kept={kept} />);
+  const first = render(app(kept));
   await act(async () => {});
   await act(async () => {
     void kept.parts!.navigator.push(receipts);
     await scannerPartLoader.load();
   });
   first.unmount();
-  render(<MivorReceiverApp kept={{}} />);
+  render(app({}));
   await act(async () => {});
   expect(screen.queryByText('Receipts')).toBeNull();
   expect(screen.getByText('MIVOR Receive')).toBeTruthy();

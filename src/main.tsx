@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -49,8 +49,7 @@ export interface KeptParts {
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
  * there is no dark theme), English (United States), and the sign-in screen as the first and
- * only screen, or the parts a root before it left in `kept`. StrictMode stays off: screen
- * states run their init and dispose steps exactly once, as the platform handles they own expect.
+ * only screen, or the parts a root before it left in `kept`.
  */
 export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [theme] = useState(lightTheme);
@@ -93,7 +92,8 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
         stackViewLoader.load().catch(() => {});
         scannerPartLoader
           .load()
-          // The switch is read as soon as its storage is there, long before the first receipt.
+          // Its receipts and switch are made as it comes, and the switch is read at once, long
+          // before the first receipt.
           .then((part) => part.appScanServices(services).stackMode.restore())
           .catch(() => {});
       }, 0),
@@ -118,7 +118,11 @@ export function main() {
   installFocusStyle();
   const kept: KeptParts = {};
   return function MivorReceiverRoot() {
-    return <MivorReceiverApp kept={kept} />;
+    return (
+      <StrictMode>
+        <MivorReceiverApp kept={kept} />
+      </StrictMode>
+    );
   };
 }
 

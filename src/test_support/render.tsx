@@ -1,6 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -42,15 +42,17 @@ export async function renderScreen(
   );
   const given: ScanServices = stackNavigates ? { ...services, navigator: stack } : services;
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ServicesProvider services={given}>
-          <ScanServicesProvider services={given}>
-            <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
-          </ScanServicesProvider>
-        </ServicesProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <ServicesProvider services={given}>
+            <ScanServicesProvider services={given}>
+              <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
+            </ScanServicesProvider>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
   if (pushed) {
     await act(async () => {

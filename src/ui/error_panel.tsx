@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
@@ -40,7 +40,14 @@ export function ErrorPanel({
   const theme = useTheme();
   const { screenReader } = useServices();
   // Said as it appears: a screen-reader user whose focus is elsewhere hears what went wrong.
-  useEffect(() => screenReader.announce(`${title}. ${message}`), [screenReader, title, message]);
+  // Once for each text, also when StrictMode runs the effect again.
+  const said = useRef<string | null>(null);
+  useEffect(() => {
+    const text = `${title}. ${message}`;
+    if (said.current === text) return;
+    said.current = text;
+    screenReader.announce(text);
+  }, [screenReader, title, message]);
   const { iconSize, buttonMode } = looks[look];
   const column = (
     <View style={styles.column}>

@@ -18,6 +18,7 @@ const pageGoneMessage = 'The page stopped working.';
 export abstract class WebPageScreenState extends ScreenState {
   /** Set in `initState`, and replaced by a new one when its page's renderer is gone. */
   _controller!: WebViewController;
+  private _started = false;
   _progress = 0;
   _loadError: string | null = null;
   /** The web view's page died with its renderer; only a new web view shows pages again. */
@@ -40,6 +41,9 @@ export abstract class WebPageScreenState extends ScreenState {
   abstract get _startUri(): string;
 
   override initState(): void {
+    // A screen attached again (StrictMode) keeps its web view and the page it loaded.
+    if (this._started) return;
+    this._started = true;
     this._controller = this._newController();
   }
 
@@ -104,6 +108,8 @@ export function WebPageBody({
   ErrorPanel: ComponentType<{ message: string; onRetry: () => void }>;
   children?: ReactNode;
 }) {
+  // The web view comes with the screen's attaching, in the commit before the first paint.
+  if (!state.mounted) return <View style={styles.body} />;
   const Page = state._controller.View;
   return (
     <View style={styles.body}>

@@ -100,7 +100,7 @@ test('the manual entry is a modal dialog named by its title; the scanner beneath
 
 test('every control has a 48-unit touch area: icon buttons in size, buttons by hitSlop', async () => {
   const { services } = await renderScanner();
-  await act(async () => services.releases[0]?.answer(release(99)));
+  await act(async () => services.releases.at(-1)?.answer(release(99)));
   expect(hostWith('role', 'dialog')).toBeTruthy();
   const button = (label: string) => screen.getByLabelText(label, all);
   for (const label of ['Check for updates', 'Turn the torch on']) {

@@ -24,7 +24,7 @@ async function renderScanner() {
   const { stack } = await renderScreen(() => <ScannerScreen />, { stackNavigates: true, services });
   await act(async () => {});
   await act(async () => call(latestCamera(), 'onCameraReady'));
-  const controller = services.scannerControllers[0];
+  const controller = services.scannerControllers.at(-1);
   if (controller === undefined) throw new Error('the screen made no camera controller');
   const type = async (text: string) => {
     let taken = false;

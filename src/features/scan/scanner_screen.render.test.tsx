@@ -15,6 +15,9 @@ jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_
 beforeEach(() => resetCameras());
 afterEach(() => jest.restoreAllMocks());
 
+/** StrictMode mounts the camera view, unmounts and mounts it again; each mount starts it. */
+const viewMountStarts = 2;
+
 /** The scanner on the real controller over a granted camera, its camera view opened. */
 async function renderScanner() {
   const starts = jest.spyOn(CameraScannerController.prototype, 'start');
@@ -22,8 +25,10 @@ async function renderScanner() {
   const rendered = await renderScreen(() => <ScannerScreen />, { services });
   await act(async () => {});
   await act(async () => call(latestCamera(), 'onCameraReady'));
-  const [controller] = services.scannerControllers;
-  const [releases] = services.releases;
+  // StrictMode attaches the screen, detaches and attaches it again: the parts of the last
+  // attaching are the live ones.
+  const controller = services.scannerControllers.at(-1);
+  const releases = services.releases.at(-1);
   if (controller === undefined || releases === undefined)
     throw new Error('the screen made no parts');
   return { ...rendered, controller, releases, starts };
@@ -38,7 +43,8 @@ test('the scanner shows its bar, hint and entry button, and starts the camera', 
   ).toBeTruthy();
   expect(screen.getByLabelText('Check for updates')).toBeEnabled();
   expect(screen.getByLabelText('Enter control number')).toBeEnabled();
-  expect(starts).toHaveBeenCalledTimes(1);
+  expect(starts).toHaveBeenCalledTimes(viewMountStarts);
+  expect(starts.mock.contexts.every((started) => started === controller)).toBe(true);
   expect(controller.state.running).toBe(true);
 });
 
@@ -74,7 +80,7 @@ test('a camera error replaces the preview by its panel, whose retry starts the c
   expect(screen.queryByTestId('scan-window-overlay')).toBeNull();
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
-  expect(starts).toHaveBeenCalledTimes(2);
+  expect(starts).toHaveBeenCalledTimes(viewMountStarts + 1);
   expect(screen.queryByText('Camera permission needed')).toBeNull();
   expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
 });

@@ -52,10 +52,11 @@ function fireAndForget(request: () => Promise<unknown>): void {
 }
 
 export class ScannerScreenState extends ScreenState {
-  /** Set once, in `initState`. */
+  /** Set in `initState`, ended in `dispose`. */
   _controller!: ScannerController;
   _handling = false;
-  readonly _updates: ReleaseSource;
+  /** Set in `initState`, closed in `dispose`. */
+  private _updates!: ReleaseSource;
   _checkedForUpdates = false;
   _updateDialogOpen = false;
   /** The number most recently opened, which the repeat window is about. */
@@ -71,21 +72,28 @@ export class ScannerScreenState extends ScreenState {
 
   constructor(private readonly _services: ScanServices) {
     super();
-    this._updates = _services.createUpdateChecker();
   }
 
   override initState(): void {
     this._controller = this._services.createScannerController();
+    this._updates = this._services.createUpdateChecker();
     void this._checkForUpdates();
     void this._remindOfPending();
-    // The receive screens' sounds, once the scanner's first frame is drawn.
-    this._services.afterFrame(() => setTimeout(() => void this._services.cues.load(), 0));
+    // The receive screens' sounds, once the scanner's first frame is drawn, if it still stands.
+    const attachment = this.attachment;
+    this._services.afterFrame(() =>
+      setTimeout(() => {
+        if (this.isCurrent(attachment)) void this._services.cues.load();
+      }, 0),
+    );
   }
 
   override dispose(): void {
     if (this._spaceHold !== null) clearTimeout(this._spaceHold);
     this._controller.dispose();
     this._updates.close();
+    // A check cut short by the close is made again should the screen be attached again.
+    this._checkedForUpdates = false;
   }
 
   readonly _onDetect = (codes: DetectedCode[]): void => {
@@ -259,8 +267,9 @@ export class ScannerScreenState extends ScreenState {
   /** Once per run, when the scanner is first shown after the sign-in. */
   async _remindOfPending(): Promise<void> {
     const { receipts } = this._services;
+    const attachment = this.attachment;
     await receipts.load();
-    if (!this.mounted) return;
+    if (!this.isCurrent(attachment)) return;
     const count = receipts.notConfirmedToday();
     if (count === 0) return;
     const documents = count === 1 ? '1 document' : `${count} documents`;
@@ -298,8 +307,9 @@ export class ScannerScreenState extends ScreenState {
     if (this._updateDialogOpen) return;
     if (!manual && this._checkedForUpdates) return;
     this._checkedForUpdates = true;
+    const attachment = this.attachment;
     const release = await this._updates.latest().catch(() => null);
-    if (!this.mounted) return;
+    if (!this.isCurrent(attachment)) return;
     if (release === null) {
       if (manual)
         this._showSnack('Could not check for updates. Check the connection and try again.');
@@ -352,12 +362,17 @@ export function ScannerScreen() {
     <View style={styles.page}>
       <KeysWhileOnTop state={state} />
       <View style={styles.body}>
-        <ScannerView
-          controller={state._controller}
-          onDetect={state._onDetect}
-          errorBuilder={state._buildError}
-        />
-        <CameraChrome state={state} />
+        {/* The camera comes with the screen's attaching, in the commit before the first paint. */}
+        {state.mounted && (
+          <>
+            <ScannerView
+              controller={state._controller}
+              onDetect={state._onDetect}
+              errorBuilder={state._buildError}
+            />
+            <CameraChrome state={state} />
+          </>
+        )}
       </View>
       <BottomPanel>
         <ManualEntryPanel state={state} />
