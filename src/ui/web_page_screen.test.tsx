@@ -16,7 +16,7 @@ describe.each<[string, (services: FakeServices) => WebPageScreenState]>([
   ])('progress %p becomes the fraction %p', (percent, fraction) => {
     const { state, renders } = shownWebPageScreen(makeState);
     state.events.onProgress?.(percent);
-    expect(state._progress).toBeCloseTo(fraction);
+    expect(state.progress).toBeCloseTo(fraction);
     expect(renders()).toBe(1);
   });
 });

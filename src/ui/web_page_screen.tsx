@@ -17,18 +17,18 @@ const pageGoneMessage = 'The page stopped working.';
  */
 export abstract class WebPageScreenState extends ScreenState {
   /** Set in `initState`, and replaced by a new one when its page's renderer is gone. */
-  _controller!: WebViewController;
-  private _started = false;
-  _progress = 0;
-  _loadError: string | null = null;
+  controller!: WebViewController;
+  private started = false;
+  progress = 0;
+  loadError: string | null = null;
   /** The web view's page died with its renderer; only a new web view shows pages again. */
-  _pageGone = false;
+  pageGone = false;
 
   /** The handlers both screens give their web view; each adds its own. */
-  protected readonly _loadEvents: WebViewEvents = {
-    onProgress: (percent) => this._onProgress(percent),
-    onLoadError: (description, isMainFrame) => this._onLoadError(description, isMainFrame),
-    onPageGone: () => this._onPageGone(),
+  protected readonly loadEvents: WebViewEvents = {
+    onProgress: (percent) => this.onProgress(percent),
+    onLoadError: (description, isMainFrame) => this.onLoadError(description, isMainFrame),
+    onPageGone: () => this.onPageGone(),
   };
 
   abstract readonly events: WebViewEvents;
@@ -38,58 +38,58 @@ export abstract class WebPageScreenState extends ScreenState {
   }
 
   /** The page the screen opens with, and loads again after a failure. */
-  abstract get _startUri(): string;
+  abstract get startUri(): string;
 
   override initState(): void {
     // A screen attached again (StrictMode) keeps its web view and the page it loaded.
-    if (this._started) return;
-    this._started = true;
-    this._controller = this._newController();
+    if (this.started) return;
+    this.started = true;
+    this.controller = this.newController();
   }
 
-  private _newController(): WebViewController {
+  private newController(): WebViewController {
     const controller = this.services.createWebViewController();
-    controller.load(this._startUri);
+    controller.load(this.startUri);
     return controller;
   }
 
   /** A load under way: some progress, not yet all. */
-  get _showsProgress(): boolean {
-    return this._progress > 0 && this._progress < 1;
+  get showsProgress(): boolean {
+    return this.progress > 0 && this.progress < 1;
   }
 
-  _onProgress(percent: number): void {
+  onProgress(percent: number): void {
     if (!this.mounted) return;
-    this.setState(() => (this._progress = percent / 100));
+    this.setState(() => (this.progress = percent / 100));
   }
 
-  _onLoadError(description: string, isMainFrame: boolean): void {
+  onLoadError(description: string, isMainFrame: boolean): void {
     if (!isMainFrame || !this.mounted) return;
-    this.setState(() => (this._loadError = description));
+    this.setState(() => (this.loadError = description));
   }
 
-  _onPageGone(): void {
+  onPageGone(): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this._pageGone = true;
-      this._progress = 0;
-      this._loadError = pageGoneMessage;
+      this.pageGone = true;
+      this.progress = 0;
+      this.loadError = pageGoneMessage;
     });
   }
 
   /** Loads the start address again; in a new web view when the old one's page is gone. */
-  readonly _retry = (): void => {
-    if (this._pageGone) {
-      const controller = this._newController();
+  readonly retry = (): void => {
+    if (this.pageGone) {
+      const controller = this.newController();
       this.setState(() => {
-        this._pageGone = false;
-        this._loadError = null;
-        this._controller = controller;
+        this.pageGone = false;
+        this.loadError = null;
+        this.controller = controller;
       });
       return;
     }
-    this.setState(() => (this._loadError = null));
-    this._controller.load(this._startUri);
+    this.setState(() => (this.loadError = null));
+    this.controller.load(this.startUri);
   };
 }
 
@@ -110,14 +110,12 @@ export function WebPageBody({
 }) {
   // The web view comes with the screen's attaching, in the commit before the first paint.
   if (!state.mounted) return <View style={styles.body} />;
-  const Page = state._controller.View;
+  const Page = state.controller.View;
   return (
     <View style={styles.body}>
       <Page events={state.events} permissionRule={permissionRule} style={StyleSheet.absoluteFill} />
       {children}
-      {state._loadError !== null && (
-        <ErrorPanel message={state._loadError} onRetry={state._retry} />
-      )}
+      {state.loadError !== null && <ErrorPanel message={state.loadError} onRetry={state.retry} />}
     </View>
   );
 }

@@ -20,9 +20,9 @@ export function walkMessage(received: number, walked: number): string {
 }
 
 export class ReceiptsScreenState extends ScreenState {
-  private _walking = false;
+  private walking = false;
 
-  constructor(private readonly _services: ScanServices) {
+  constructor(private readonly services: ScanServices) {
     super();
   }
 
@@ -31,10 +31,10 @@ export class ReceiptsScreenState extends ScreenState {
    * another; each closes by itself after its receipt, as in stack mode. A screen that stays,
    * for a touch or a problem, ends the walk once the user leaves it.
    */
-  readonly _receiveNotConfirmed = async (): Promise<void> => {
-    if (this._walking) return;
-    this._walking = true;
-    const { receipts, navigator, messages } = this._services;
+  readonly receiveNotConfirmed = async (): Promise<void> => {
+    if (this.walking) return;
+    this.walking = true;
+    const { receipts, navigator, messages } = this.services;
     const walked = receipts.notConfirmedTodayOldestFirst();
     for (const controlNumber of walked) {
       // As for a scanned number: stored as opened before its page can send its request.
@@ -52,13 +52,13 @@ export class ReceiptsScreenState extends ScreenState {
       if (!this.mounted) return;
       if (closed !== closedByItself) break;
     }
-    this._walking = false;
+    this.walking = false;
     if (walked.length === 0) return;
     const received = walked.filter((n) => receipts.receivedTodayAt(n) !== null).length;
     messages.showSnack(walkMessage(received, walked.length), walkMessageMs);
   };
 
-  readonly _receiveNotConfirmedByHand = (): void => void this._receiveNotConfirmed();
+  readonly receiveNotConfirmedByHand = (): void => void this.receiveNotConfirmed();
 }
 
 /**
@@ -87,7 +87,7 @@ export function ReceiptsScreen() {
       </Appbar.Header>
       <ReceiveNotConfirmedButton
         count={receipts.notConfirmedToday()}
-        onPress={state._receiveNotConfirmedByHand}
+        onPress={state.receiveNotConfirmedByHand}
       />
       {days.length === 0 ? (
         <View style={styles.empty}>

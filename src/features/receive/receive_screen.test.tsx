@@ -34,7 +34,7 @@ test('the banner follows login pages with one re-render per change', () => {
   ];
   for (const [url, banner, rendersSoFar] of steps) {
     state.events.onUrlChange?.(url);
-    expect([url, state._showSignInBanner, renders()]).toEqual([url, banner, rendersSoFar]);
+    expect([url, state.showSignInBanner, renders()]).toEqual([url, banner, rendersSoFar]);
   }
 });
 
@@ -76,15 +76,15 @@ test('"Document received" shows after the next frame, once across reloads and hi
   services.frames.drawFrame();
   expect(services.messages.shown).toEqual([{ text: 'Document received', durationMs: 3000 }]);
 
-  state._reload();
+  state.reload();
   state.events.onUrlChange?.(done);
   state.events.onUrlChange?.(`${base}/receive/receipts/`);
   controller.historyAllowsBack = true;
-  await state._back();
+  await state.back();
   state.events.onUrlChange?.(done);
   services.frames.drawFrame();
   expect(services.messages.shown).toHaveLength(1);
-  expect(state._announced).toBe(true);
+  expect(state.announced).toBe(true);
 });
 
 test('the received signal confirms the number on the phone as it is announced', () => {
@@ -101,7 +101,7 @@ test('the received signal confirms the number on the phone as it is announced', 
 test('done=1 on a login page raises the banner at once and the message after the frame', () => {
   const { state, services, renders } = shownReceiveScreen();
   state.events.onUrlChange?.(`${base}/accounts/login/?done=1`);
-  expect(state._showSignInBanner).toBe(true);
+  expect(state.showSignInBanner).toBe(true);
   expect(renders()).toBe(1);
   expect(services.messages.shown).toEqual([]);
   services.frames.drawFrame();
@@ -119,9 +119,9 @@ test('no message when the screen is gone before the frame is drawn', () => {
 test('only main-frame errors raise the panel', () => {
   const { state, renders } = shownReceiveScreen();
   state.events.onLoadError?.('net::ERR_BLOCKED_BY_CLIENT', false);
-  expect([state._loadError, renders()]).toEqual([null, 0]);
+  expect([state.loadError, renders()]).toEqual([null, 0]);
   state.events.onLoadError?.('net::ERR_CONNECTION_REFUSED', true);
-  expect([state._loadError, renders()]).toEqual(['net::ERR_CONNECTION_REFUSED', 1]);
+  expect([state.loadError, renders()]).toEqual(['net::ERR_CONNECTION_REFUSED', 1]);
 });
 
 test('progress, addresses and going back leave the error in place', async () => {
@@ -130,21 +130,21 @@ test('progress, addresses and going back leave the error in place', async () => 
   state.events.onProgress?.(40);
   state.events.onUrlChange?.(receivePage);
   controller.historyAllowsBack = true;
-  await state._back();
-  expect(state._loadError).toBe('net::ERR_TIMED_OUT');
-  expect(state._progress).toBeCloseTo(0.4);
+  await state.back();
+  expect(state.loadError).toBe('net::ERR_TIMED_OUT');
+  expect(state.progress).toBeCloseTo(0.4);
 });
 
 test('"Reload the page" reloads the page shown; "Try again" loads the receive address anew', () => {
   const { state, controller } = shownReceiveScreen();
   state.events.onUrlChange?.(`${base}/receive/receipts/`);
   state.events.onLoadError?.('net::ERR_CONNECTION_RESET', true);
-  state._reload();
-  expect([state._loadError, controller.reloads, controller.loads.length]).toEqual([null, 1, 1]);
+  state.reload();
+  expect([state.loadError, controller.reloads, controller.loads.length]).toEqual([null, 1, 1]);
 
   state.events.onLoadError?.('net::ERR_CONNECTION_RESET', true);
-  state._retry();
-  expect(state._loadError).toBeNull();
+  state.retry();
+  expect(state.loadError).toBeNull();
   expect(controller.reloads).toBe(1);
   expect(controller.loads).toEqual([receivePage, receivePage]);
 });
@@ -155,14 +155,14 @@ test.each([
 ])('back with history %p: %p steps back, %p closes', async (history, backs, closes) => {
   const { state, controller, entry } = shownReceiveScreen();
   controller.historyAllowsBack = history;
-  await state._back();
+  await state.back();
   expect([controller.backs, entry.closes]).toEqual([backs, closes]);
 });
 
 test('back does not close a screen that went away while the history was asked', async () => {
   const { state, controller, entry } = shownReceiveScreen();
   controller.holdCanGoBack = true;
-  const back = state._back();
+  const back = state.back();
   state.detach();
   controller.answerCanGoBack();
   await back;
@@ -172,7 +172,7 @@ test('back does not close a screen that went away while the history was asked', 
 test('"Scan next document" closes the screen even with web history', () => {
   const { state, controller, entry } = shownReceiveScreen();
   controller.historyAllowsBack = true;
-  state._scanNext();
+  state.scanNext();
   expect([entry.closes, controller.backs]).toEqual([1, 0]);
 });
 
@@ -184,7 +184,7 @@ test('events after the screen is gone change nothing', () => {
   state.events.onLoadError?.('net::ERR_FAILED', true);
   services.frames.drawFrame();
   expect(renders()).toBe(0);
-  expect([state._progress, state._showSignInBanner, state._loadError, state._announced]).toEqual([
+  expect([state.progress, state.showSignInBanner, state.loadError, state.announced]).toEqual([
     0,
     false,
     null,

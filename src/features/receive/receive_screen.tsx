@@ -45,9 +45,9 @@ export function ReceiveScreen({
   const state = useScreenState(
     () => new ReceiveScreenState(controlNumber, services, entry, closesByItself),
   );
-  useRefuseBack(state._back);
+  useRefuseBack(state.back);
   const onTop = useOnTop();
-  useEffect(() => state._setOnTop(onTop), [state, onTop]);
+  useEffect(() => state.setOnTop(onTop), [state, onTop]);
   // The page's request goes out with the first commit; the bars around it follow in the
   // render right after, before anything is painted.
   const barsDrawn = useAfterFirstCommit();
@@ -56,11 +56,11 @@ export function ReceiveScreen({
     // Every touch on the screen, its page included, is seen here first, before any control.
     <View
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
-      onStartShouldSetResponderCapture={state._onTouchStart}
+      onStartShouldSetResponderCapture={state.onTouchStart}
     >
       {barsDrawn && <TopBar state={state} controlNumber={controlNumber} />}
       <WebPageBody state={state} permissionRule="grantWithCamera" ErrorPanel={LoadErrorPanel}>
-        {state._showSignInBanner && <SignInBanner />}
+        {state.showSignInBanner && <SignInBanner />}
       </WebPageBody>
       {barsDrawn && <BottomBar state={state} />}
     </View>
@@ -72,7 +72,7 @@ function TopBar({ state, controlNumber }: { state: ReceiveScreenState; controlNu
   return (
     <>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction style={iconTarget} onPress={state._back} accessibilityLabel="Back" />
+        <Appbar.BackAction style={iconTarget} onPress={state.back} accessibilityLabel="Back" />
         <Appbar.Content
           title={
             <TwoLineTitle
@@ -87,13 +87,13 @@ function TopBar({ state, controlNumber }: { state: ReceiveScreenState; controlNu
           <Appbar.Action
             style={iconTarget}
             icon="refresh"
-            onPress={state._reload}
+            onPress={state.reload}
             accessibilityLabel="Reload the page"
           />
         </Tooltip>
       </Appbar.Header>
-      {state._showsProgress && (
-        <ProgressBar progress={state._progress} accessibilityLabel="Loading" />
+      {state.showsProgress && (
+        <ProgressBar progress={state.progress} accessibilityLabel="Loading" />
       )}
     </>
   );
@@ -115,34 +115,34 @@ function BottomBar({ state }: { state: ReceiveScreenState }) {
         },
       ]}
     >
-      <StackModeSwitch onChange={state._setStackMode} />
-      <ScanNextButton onPress={state._scanNext} countingDown={state._countingDown} />
+      <StackModeSwitch onChange={state.setStackMode} />
+      <ScanNextButton onPress={state.scanNext} countingDown={state.countingDown} />
     </View>
   );
 }
 
 export class ReceiveScreenState extends WebPageScreenState {
-  _showSignInBanner = false;
-  _announced = false;
+  showSignInBanner = false;
+  announced = false;
   /** Stack mode's close is on its way: the time runs out on "Scan next document". */
-  _countingDown = false;
+  countingDown = false;
   /** The time ran out while the app was in the background. */
-  _closeOnReturn = false;
+  closeOnReturn = false;
   /** No dialog lies above the screen. */
-  _onTop = true;
-  private _countdown: ReturnType<typeof setTimeout> | null = null;
+  onTop = true;
+  private countdown: ReturnType<typeof setTimeout> | null = null;
   /** Each kind of problem sounds once on a screen, however often its page reports it. */
-  private readonly _problemsCued = new Set<'loadError' | 'signIn' | 'pageGone'>();
+  private readonly problemsCued = new Set<'loadError' | 'signIn' | 'pageGone'>();
   /** Counts the countdowns asked for and stopped: a stop cancels one still being set up. */
-  private _countdownTurn = 0;
-  private _unwatchActivity: (() => void) | null = null;
-  private _unwatchScreenReader: (() => void) | null = null;
+  private countdownTurn = 0;
+  private unwatchActivity: (() => void) | null = null;
+  private unwatchScreenReader: (() => void) | null = null;
 
   readonly events: WebViewEvents = {
-    ...this._loadEvents,
+    ...this.loadEvents,
     onNavigationRequest: () => true,
-    onUrlChange: (url) => this._onUrlChange(url),
-    onTouch: () => this._stopCountdown(),
+    onUrlChange: (url) => this.onUrlChange(url),
+    onTouch: () => this.stopCountdown(),
   };
 
   constructor(
@@ -154,66 +154,66 @@ export class ReceiveScreenState extends WebPageScreenState {
     super(services);
   }
 
-  get _startUri(): string {
+  get startUri(): string {
     return AppConfig.receiveUri(this.controlNumber);
   }
 
   override initState(): void {
     super.initState();
-    this._unwatchActivity = this.services.appActivity.subscribe(this._onActivityChange);
-    this._unwatchScreenReader = this.services.screenReader.subscribe(this._onScreenReaderChange);
+    this.unwatchActivity = this.services.appActivity.subscribe(this.onActivityChange);
+    this.unwatchScreenReader = this.services.screenReader.subscribe(this.onScreenReaderChange);
   }
 
   override dispose(): void {
-    this._unwatchActivity?.();
-    this._unwatchScreenReader?.();
-    this._clearCountdown();
+    this.unwatchActivity?.();
+    this.unwatchScreenReader?.();
+    this.clearCountdown();
   }
 
-  _onUrlChange(url: string): void {
+  onUrlChange(url: string): void {
     if (!this.mounted) return;
     const uri = parseUri(url);
     const isLogin = uri !== null && uri.path.includes('/accounts/login');
-    if (isLogin !== this._showSignInBanner) {
-      this.setState(() => (this._showSignInBanner = isLogin));
+    if (isLogin !== this.showSignInBanner) {
+      this.setState(() => (this.showSignInBanner = isLogin));
     }
     if (isLogin) {
-      this._stopCountdown();
-      this._cueProblem('signIn');
+      this.stopCountdown();
+      this.cueProblem('signIn');
     }
     const received = uri !== null && queryParameters(uri)?.get('done') === '1';
-    if (received) this._announceReceive();
+    if (received) this.announceReceive();
   }
 
-  _announceReceive(): void {
-    if (this._announced) return;
-    this._announced = true;
+  announceReceive(): void {
+    if (this.announced) return;
+    this.announced = true;
     this.services.receipts.received(this.controlNumber);
     this.services.afterFrame(() => {
       if (!this.mounted) return;
       this.services.messages.showSnack('Document received', 3000);
       this.services.cues.give('received');
-      void this._startCountdown();
+      void this.startCountdown();
     });
   }
 
-  override _onLoadError(description: string, isMainFrame: boolean): void {
-    super._onLoadError(description, isMainFrame);
-    if (!this.mounted || this._loadError === null) return;
-    this._stopCountdown();
-    this._cueProblem('loadError');
+  override onLoadError(description: string, isMainFrame: boolean): void {
+    super.onLoadError(description, isMainFrame);
+    if (!this.mounted || this.loadError === null) return;
+    this.stopCountdown();
+    this.cueProblem('loadError');
   }
 
-  override _onPageGone(): void {
-    super._onPageGone();
+  override onPageGone(): void {
+    super.onPageGone();
     if (!this.mounted) return;
-    this._stopCountdown();
-    this._cueProblem('pageGone');
+    this.stopCountdown();
+    this.cueProblem('pageGone');
   }
 
-  private _cueProblem(problem: 'loadError' | 'signIn' | 'pageGone'): void {
-    if (this._problemsCued.has(problem)) return;
-    this._problemsCued.add(problem);
+  private cueProblem(problem: 'loadError' | 'signIn' | 'pageGone'): void {
+    if (this.problemsCued.has(problem)) return;
+    this.problemsCued.add(problem);
     this.services.cues.give('problem');
   }
 
@@ -221,22 +221,22 @@ export class ReceiveScreenState extends WebPageScreenState {
    * Stack mode: the screen closes by itself once the time has run out, unless something the
    * user must see or answer is showing.
    */
-  async _startCountdown(): Promise<void> {
+  async startCountdown(): Promise<void> {
     const { stackMode } = this.services;
-    const turn = ++this._countdownTurn;
+    const turn = ++this.countdownTurn;
     // Read at the start of the run, long before any receipt; waited for all the same. A touch
     // or a dialog meanwhile stops the countdown before it starts.
     await stackMode.restore();
     if (
       !this.mounted ||
       !(this.closesByItself || stackMode.isOn()) ||
-      turn !== this._countdownTurn ||
-      !this._mayCloseByItself()
+      turn !== this.countdownTurn ||
+      !this.mayCloseByItself()
     ) {
       return;
     }
-    this.setState(() => (this._countingDown = true));
-    this._countdown = setTimeout(this._countdownEnded, autoCloseMs);
+    this.setState(() => (this.countingDown = true));
+    this.countdown = setTimeout(this.countdownEnded, autoCloseMs);
   }
 
   /**
@@ -245,84 +245,84 @@ export class ReceiveScreenState extends WebPageScreenState {
    * comes as hover events, which are no touch here, and a double tap on the page is a click
    * inside the web view: a screen-reader user reading the page would have it close under them.
    */
-  _mayCloseByItself(): boolean {
+  mayCloseByItself(): boolean {
     if (this.services.screenReader.isOn()) return false;
-    return !this._showSignInBanner && this._loadError === null && this._onTop;
+    return !this.showSignInBanner && this.loadError === null && this.onTop;
   }
 
   /** Closes the screen without being asked, if the rule allows it now; else it stays. */
-  _closeByItself(): void {
+  closeByItself(): void {
     if (!this.mounted) return;
-    if (!this._mayCloseByItself()) {
-      this._stopCountdown();
+    if (!this.mayCloseByItself()) {
+      this.stopCountdown();
       return;
     }
     if (this.services.appActivity.isActive()) this.entry.close(closedByItself);
-    else this._closeOnReturn = true;
+    else this.closeOnReturn = true;
   }
 
-  readonly _countdownEnded = (): void => {
-    this._countdown = null;
-    this._closeByItself();
+  readonly countdownEnded = (): void => {
+    this.countdown = null;
+    this.closeByItself();
   };
 
-  readonly _onActivityChange = (): void => {
-    if (!this._closeOnReturn || !this.mounted || !this.services.appActivity.isActive()) return;
-    this._closeOnReturn = false;
-    this._closeByItself();
+  readonly onActivityChange = (): void => {
+    if (!this.closeOnReturn || !this.mounted || !this.services.appActivity.isActive()) return;
+    this.closeOnReturn = false;
+    this.closeByItself();
   };
 
-  readonly _onScreenReaderChange = (): void => {
-    if (this.services.screenReader.isOn()) this._stopCountdown();
+  readonly onScreenReaderChange = (): void => {
+    if (this.services.screenReader.isOn()) this.stopCountdown();
   };
 
   /** The screen stays until the user closes it: a touch, a dialog or a page to look at came. */
-  _stopCountdown(): void {
-    this._countdownTurn += 1;
-    this._clearCountdown();
-    this._closeOnReturn = false;
-    if (this._countingDown && this.mounted) this.setState(() => (this._countingDown = false));
+  stopCountdown(): void {
+    this.countdownTurn += 1;
+    this.clearCountdown();
+    this.closeOnReturn = false;
+    if (this.countingDown && this.mounted) this.setState(() => (this.countingDown = false));
   }
 
-  private _clearCountdown(): void {
-    if (this._countdown !== null) clearTimeout(this._countdown);
-    this._countdown = null;
+  private clearCountdown(): void {
+    if (this.countdown !== null) clearTimeout(this.countdown);
+    this.countdown = null;
   }
 
   /** Seen before any control takes the touch; never takes it itself. */
-  readonly _onTouchStart = (): boolean => {
-    this._stopCountdown();
+  readonly onTouchStart = (): boolean => {
+    this.stopCountdown();
     return false;
   };
 
-  readonly _setOnTop = (onTop: boolean): void => {
-    this._onTop = onTop;
-    if (!onTop) this._stopCountdown();
+  readonly setOnTop = (onTop: boolean): void => {
+    this.onTop = onTop;
+    if (!onTop) this.stopCountdown();
   };
 
-  readonly _setStackMode = (on: boolean): void => {
-    this._stopCountdown();
+  readonly setStackMode = (on: boolean): void => {
+    this.stopCountdown();
     this.services.stackMode.set(on);
   };
 
-  readonly _reload = (): void => {
-    this._stopCountdown();
-    if (this._pageGone) {
-      this._retry();
+  readonly reload = (): void => {
+    this.stopCountdown();
+    if (this.pageGone) {
+      this.retry();
       return;
     }
-    this.setState(() => (this._loadError = null));
-    this._controller.reload();
+    this.setState(() => (this.loadError = null));
+    this.controller.reload();
   };
 
-  readonly _scanNext = (): void => {
+  readonly scanNext = (): void => {
     this.entry.close();
   };
 
-  readonly _back = async (): Promise<void> => {
-    this._stopCountdown();
-    if (await this._controller.canGoBack()) {
-      await this._controller.goBack();
+  readonly back = async (): Promise<void> => {
+    this.stopCountdown();
+    if (await this.controller.canGoBack()) {
+      await this.controller.goBack();
       return;
     }
     if (this.mounted) this.entry.close();

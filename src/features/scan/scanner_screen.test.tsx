@@ -107,7 +107,7 @@ const code = (rawValue: string | null) => ({ rawValue });
  * is running again by the time this returns unless the test holds its view.
  */
 async function openThenClose(h: Harness, controlNumber: string, { openMicros = 0 } = {}) {
-  h.state._onDetect([code(controlNumber)]);
+  h.state.onDetect([code(controlNumber)]);
   await advance(0);
   h.now += openMicros;
   h.navigator.screens.at(-1)?.close();
@@ -124,12 +124,12 @@ describe('opening a control number', () => {
         click: async () => void (clicks += 1),
       },
     });
-    h.state._onDetect([code('2026-KELTU-00042')]);
+    h.state.onDetect([code('2026-KELTU-00042')]);
     await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['2026-KELTU-00042']);
     expect(h.controller.state.running).toBe(false);
     expect([impacts, clicks]).toEqual([1, 1]);
-    expect(h.state._handling).toBe(true);
+    expect(h.state.handling).toBe(true);
   });
 
   test.each([
@@ -143,7 +143,7 @@ describe('opening a control number', () => {
     const h = await harness();
     await openThenClose(h, 'A-1');
     h.now += afterMicros;
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(h.navigator.screens).toHaveLength(pushes);
   });
@@ -160,7 +160,7 @@ describe('opening a control number', () => {
       await openThenClose(h, 'A-1', { openMicros: 10_000_000 });
       expect(h.controller.state.running).toBe(true);
       h.now += afterResumeMicros;
-      h.state._onDetect([code(number)]);
+      h.state.onDetect([code(number)]);
       await advance(0);
       expect(h.navigator.screens).toHaveLength(pushes);
     },
@@ -168,7 +168,7 @@ describe('opening a control number', () => {
 
   test('the window after a receive screen counts from the camera running again', async () => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     h.cameraView.hold();
     h.now += 10_000_000;
@@ -181,11 +181,11 @@ describe('opening a control number', () => {
     expect(h.controller.state.running).toBe(true);
 
     h.now += 3_900_000;
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(h.navigator.screens).toHaveLength(1);
     h.now += 100_000;
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(h.navigator.screens).toHaveLength(2);
   });
@@ -193,7 +193,7 @@ describe('opening a control number', () => {
   test('a different number opens at once after the receive screen closed', async () => {
     const h = await harness();
     await openThenClose(h, 'A-1');
-    h.state._onDetect([code('B-2')]);
+    h.state.onDetect([code('B-2')]);
     await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'B-2']);
   });
@@ -204,54 +204,54 @@ describe('opening a control number', () => {
     ['a first code that gives no control number', [code('   '), code('A-1')]],
   ])('an event with %s is ignored', async (_, codes) => {
     const h = await harness();
-    h.state._onDetect(codes);
+    h.state.onDetect(codes);
     await advance(0);
     expect(h.navigator.screens).toHaveLength(0);
-    expect(h.state._handling).toBe(false);
+    expect(h.state.handling).toBe(false);
     expect(h.stops).not.toHaveBeenCalled();
   });
 
   test('many detections in quick succession open one receive screen', async () => {
     const h = await harness();
     // All of them arrive before the camera has stopped.
-    for (let i = 0; i < 20; i += 1) h.state._onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
+    for (let i = 0; i < 20; i += 1) h.state.onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
     await advance(0);
-    for (let i = 0; i < 20; i += 1) h.state._onDetect([code('C-3')]);
+    for (let i = 0; i < 20; i += 1) h.state.onDetect([code('C-3')]);
     await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
   });
 
   test('removal while the camera stops ends the opening without a screen', async () => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     // Before the stop has completed.
     h.state.detach();
     await advance(0);
     expect(h.navigator.screens).toHaveLength(0);
-    expect(h.state._handling).toBe(false);
+    expect(h.state.handling).toBe(false);
   });
 
   test('the camera starts again once the receive screen has closed', async () => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     const starts = h.starts.mock.calls.length;
     h.navigator.screens[0]?.close();
     await advance(0);
-    expect(h.state._handling).toBe(false);
+    expect(h.state.handling).toBe(false);
     expect(h.starts).toHaveBeenCalledTimes(starts + 1);
     expect(h.controller.state.running).toBe(true);
   });
 
   test('a screen removed while the receive screen is shown does not start the camera', async () => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     const starts = h.starts.mock.calls.length;
     h.state.detach();
     h.navigator.screens[0]?.close();
     await advance(0);
-    expect(h.state._handling).toBe(false);
+    expect(h.state.handling).toBe(false);
     expect(h.starts).toHaveBeenCalledTimes(starts);
   });
 
@@ -265,14 +265,14 @@ describe('opening a control number', () => {
       },
     });
     h.stops.mockRejectedValue(new Error('camera busy'));
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
     h.starts.mockRejectedValue(new Error('The camera service is gone'));
     h.navigator.screens[0]?.close();
     await advance(0);
-    expect(h.state._handling).toBe(false);
-    h.state._onDetect([code('B-2')]);
+    expect(h.state.handling).toBe(false);
+    h.state.onDetect([code('B-2')]);
     await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1', 'B-2']);
   });
@@ -282,7 +282,7 @@ describe('hardware scanner keys', () => {
   /** A scanner screen that listens for the keys. */
   async function listening(): Promise<Harness> {
     const h = await harness();
-    h.state._listenForKeys();
+    h.state.listenForKeys();
     return h;
   }
 
@@ -328,7 +328,7 @@ describe('hardware scanner keys', () => {
 
   test('the keys are given back when the listening ends', async () => {
     const h = await harness();
-    const stop = h.state._listenForKeys();
+    const stop = h.state.listenForKeys();
     expect(h.keys.listening).toBe(true);
     stop();
     expect(h.keys.listening).toBe(false);
@@ -338,7 +338,7 @@ describe('hardware scanner keys', () => {
 describe('manual entry', () => {
   /** Opens the manual entry and closes it with a result; the receive screen then stays open. */
   async function typeAndClose(h: Harness, result: string | undefined) {
-    void h.state._askForControlNumber();
+    void h.state.askForControlNumber();
     await advance(0);
     h.navigator.dialogs.at(-1)?.close(result);
     await advance(0);
@@ -362,7 +362,7 @@ describe('manual entry', () => {
 
   test('a number typed while another one is being opened is ignored', async () => {
     const h = await harness();
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     await typeAndClose(h, 'B-2');
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
@@ -378,7 +378,7 @@ describe('manual entry', () => {
 
   test('a dialog answered after the screen has gone opens nothing', async () => {
     const h = await harness();
-    const asking = h.state._askForControlNumber();
+    const asking = h.state.askForControlNumber();
     await advance(0);
     h.state.detach();
     h.navigator.dialogs[0]?.close('A-1');
@@ -398,7 +398,7 @@ describe('receipts', () => {
       listedAtPush.push(h.services.receipts.receipts());
       return push(render);
     });
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(listedAtPush).toEqual([
       [{ controlNumber: 'A-1', openedAt: ms(h.now), receivedAt: null }],
@@ -413,7 +413,7 @@ describe('receipts', () => {
     const store = h.storage;
     set(store);
     store.hold();
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(h.navigator.screens).toHaveLength(0);
     store.letGo();
@@ -426,7 +426,7 @@ describe('receipts', () => {
   test('two received documents in view answer once per 4 s each, not at every read', async () => {
     const h = await harness();
     for (const number of ['A-1', 'B-2']) {
-      h.state._onDetect([code(number)]);
+      h.state.onDetect([code(number)]);
       await advance(0);
       void h.services.receipts.received(number);
       h.navigator.screens.at(-1)?.close();
@@ -436,7 +436,7 @@ describe('receipts', () => {
     // The two codes alternate in view for 8 s, each read every 250 ms.
     for (let i = 0; i < 64; i += 1) {
       h.now += 125_000;
-      h.state._onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
+      h.state.onDetect([code(i % 2 === 0 ? 'A-1' : 'B-2')]);
       await advance(0);
     }
     const texts = h.messages.shown.map((message) => message.text);
@@ -447,7 +447,7 @@ describe('receipts', () => {
 
   test("another number's message leaves the repeat window of the number just opened", async () => {
     const h = await harness();
-    h.state._onDetect([code('B-2')]);
+    h.state.onDetect([code('B-2')]);
     await advance(0);
     void h.services.receipts.received('B-2');
     h.navigator.screens.at(-1)?.close();
@@ -455,10 +455,10 @@ describe('receipts', () => {
     h.now += 5_000_000;
     await openThenClose(h, 'A-1');
     h.now += 1_000_000;
-    h.state._onDetect([code('B-2')]);
+    h.state.onDetect([code('B-2')]);
     await advance(0);
     h.now += 1_000_000;
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['B-2', 'A-1']);
     expect(h.messages.shown.map((message) => message.text)).toEqual(['B-2 was received at 10:00.']);
@@ -466,7 +466,7 @@ describe('receipts', () => {
 
   /** A number the receive screen confirmed, 10 s before the scanner is back. */
   async function receivedThenBack(h: Harness) {
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     h.services.receipts.received('A-1');
     h.now += 10_000_000;
@@ -475,14 +475,14 @@ describe('receipts', () => {
   }
 
   test.each<[string, (h: Harness) => Promise<void>]>([
-    ['the camera', async (h) => h.state._onDetect([code('A-1')])],
+    ['the camera', async (h) => h.state.onDetect([code('A-1')])],
     ['a hardware scanner', async (h) => void h.keys.type('A-1\n')],
   ])('a number received today, read by %s, is answered and not opened again', async (_, read) => {
     let impacts = 0;
     const h = await harness({
       feedback: { mediumImpact: async () => void (impacts += 1), click: async () => {} },
     });
-    h.state._listenForKeys();
+    h.state.listenForKeys();
     await receivedThenBack(h);
     const receivedMessage = { text: 'A-1 was received at 10:00.', durationMs: 3000 };
     const readAfter = async (micros: number) => {
@@ -508,7 +508,7 @@ describe('receipts', () => {
     const h = await harness();
     await receivedThenBack(h);
     h.now += 5_000_000;
-    void h.state._askForControlNumber();
+    void h.state.askForControlNumber();
     await advance(0);
     h.navigator.dialogs[0]?.close('A-1');
     await advance(0);
@@ -522,7 +522,7 @@ describe('receipts', () => {
       { stored: [{ controlNumber: 'A-1', openedAt: yesterday, receivedAt: yesterday }] },
     );
     await h.services.receipts.load();
-    h.state._onDetect([code('A-1')]);
+    h.state.onDetect([code('A-1')]);
     await advance(0);
     expect(pushedNumbers(h.navigator)).toEqual(['A-1']);
   });
@@ -550,7 +550,7 @@ describe('receipts', () => {
 
   describe('the list', () => {
     async function showReceipts(h: Harness) {
-      void h.state._showReceipts();
+      void h.state.showReceipts();
       await advance(0);
     }
 
@@ -559,14 +559,14 @@ describe('receipts', () => {
       await showReceipts(h);
       expect(h.navigator.screens).toHaveLength(1);
       expect(h.controller.state.running).toBe(false);
-      h.state._onDetect([code('A-1')]);
+      h.state.onDetect([code('A-1')]);
       await advance(0);
       expect(h.navigator.screens).toHaveLength(1);
 
       h.navigator.screens[0]?.close();
       await advance(0);
       expect(h.controller.state.running).toBe(true);
-      expect(h.state._handling).toBe(false);
+      expect(h.state.handling).toBe(false);
     });
 
     test('a tapped row opens its number through the scanner road', async () => {
@@ -575,7 +575,7 @@ describe('receipts', () => {
       h.navigator.screens[0]?.close('A-1');
       await advance(0);
       expect(pushedNumbers(h.navigator)).toEqual(['receipts', 'A-1']);
-      expect(h.state._handling).toBe(true);
+      expect(h.state.handling).toBe(true);
       expect(h.services.receipts.receipts().map((r) => r.controlNumber)).toEqual(['A-1']);
       h.navigator.screens[1]?.close();
       await advance(0);
@@ -613,7 +613,7 @@ describe('update check', () => {
   test('the automatic check runs once, when the state is set up', async () => {
     const h = await harness();
     expect(h.releases.waiting).toHaveLength(1);
-    await h.state._checkForUpdates();
+    await h.state.checkForUpdates();
     expect(h.releases.waiting).toHaveLength(1);
   });
 
@@ -633,7 +633,7 @@ describe('update check', () => {
     if (manual) {
       h.releases.answer(null);
       await advance(0);
-      void h.state._checkForUpdates({ manual: true });
+      void h.state.checkForUpdates({ manual: true });
     }
     h.releases.answer(answer);
     await advance(0);
@@ -646,7 +646,7 @@ describe('update check', () => {
     h.releases.answer(release(4, { version: '0.9.0' }));
     await advance(0);
     expect(h.navigator.dialogs).toHaveLength(1);
-    expect(h.state._updateDialogOpen).toBe(true);
+    expect(h.state.updateDialogOpen).toBe(true);
   });
 
   test('"Update" hands the download address to the launcher', async () => {
@@ -657,7 +657,7 @@ describe('update check', () => {
     await advance(0);
     expect(h.opened).toEqual(['https://example.test/app.apk']);
     expect(h.messages.shown).toEqual([]);
-    expect(h.state._updateDialogOpen).toBe(false);
+    expect(h.state.updateDialogOpen).toBe(false);
   });
 
   test.each([
@@ -704,7 +704,7 @@ describe('update check', () => {
     ['no release', null],
   ])('an answer with %s after the screen has gone shows nothing', async (_, answer) => {
     const h = await harness();
-    void h.state._checkForUpdates({ manual: true });
+    void h.state.checkForUpdates({ manual: true });
     h.state.detach();
     h.releases.answer(null);
     h.releases.answer(answer);
@@ -719,8 +719,8 @@ describe('update check', () => {
     await advance(0);
     h.navigator.dialogs[0]?.close(false);
     await advance(0);
-    void h.state._checkForUpdates({ manual: true });
-    void h.state._checkForUpdates({ manual: true });
+    void h.state.checkForUpdates({ manual: true });
+    void h.state.checkForUpdates({ manual: true });
     expect(h.releases.waiting).toHaveLength(2);
   });
 
@@ -728,7 +728,7 @@ describe('update check', () => {
     const h = await harness();
     h.releases.answer(release(4));
     await advance(0);
-    await h.state._checkForUpdates({ manual: true });
+    await h.state.checkForUpdates({ manual: true });
     expect(h.releases.waiting).toHaveLength(0);
   });
 

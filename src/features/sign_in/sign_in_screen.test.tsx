@@ -29,7 +29,7 @@ test.each([
   ['about:blank', false],
 ])('%j is the scan-ready page: %p', (address, isReady) => {
   const { state } = shownSignInScreen();
-  expect(state._isReadyUrl(address)).toBe(isReady);
+  expect(state.isReadyUrl(address)).toBe(isReady);
 });
 
 test('page finished and address changed for the ready page open one scanner', () => {
@@ -41,7 +41,7 @@ test('page finished and address changed for the ready page open one scanner', ()
   state.events.onUrlChange?.(ready);
   expect(services.navigator.replaced).toHaveLength(1);
   expect(services.navigator.replaced).toEqual([{ name: 'Scanner' }]);
-  expect(state._openedScanner).toBe(true);
+  expect(state.openedScanner).toBe(true);
 });
 
 test('a ready page reported after the screen went away opens nothing', () => {
@@ -49,7 +49,7 @@ test('a ready page reported after the screen went away opens nothing', () => {
   state.detach();
   state.events.onPageFinished?.(ready);
   expect(services.navigator.replaced).toHaveLength(0);
-  expect(state._openedScanner).toBe(false);
+  expect(state.openedScanner).toBe(false);
 });
 
 test('a ready page hands over while the error panel is shown', () => {
@@ -62,19 +62,19 @@ test('a ready page hands over while the error panel is shown', () => {
 test('only main-frame errors raise the panel; "Try again" clears it and loads again', () => {
   const { state, controller } = shownSignInScreen();
   state.events.onLoadError?.('net::ERR_BLOCKED_BY_CLIENT', false);
-  expect(state._loadError).toBeNull();
+  expect(state.loadError).toBeNull();
   state.events.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true);
-  expect(state._loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
+  expect(state.loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
   state.events.onProgress?.(30);
   state.events.onUrlChange?.('http://127.0.0.1:8787/accounts/login/');
-  expect(state._loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
+  expect(state.loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
 
-  state._retry();
-  expect(state._loadError).toBeNull();
-  expect(state._progress).toBeCloseTo(0.3);
+  state.retry();
+  expect(state.loadError).toBeNull();
+  expect(state.progress).toBeCloseTo(0.3);
   expect(controller.loads).toEqual([AppConfig.scanReadyUri, AppConfig.scanReadyUri]);
   state.events.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true);
-  expect(state._loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
+  expect(state.loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
 });
 
 test('progress and errors after the hand-over, once the screen is gone, change nothing', () => {
@@ -83,7 +83,7 @@ test('progress and errors after the hand-over, once the screen is gone, change n
   state.detach();
   state.events.onProgress?.(40);
   state.events.onLoadError?.('net::ERR_FAILED', true);
-  expect([state._progress, state._loadError, renders()]).toEqual([0, null, 0]);
+  expect([state.progress, state.loadError, renders()]).toEqual([0, null, 0]);
 });
 
 test('the sign-in pages choose their own way: no navigation handler', () => {

@@ -41,7 +41,7 @@ export function SignInScreen() {
           }
         />
       </Appbar.Header>
-      {state._showsProgress && <ProgressBar indeterminate accessibilityLabel="Loading" />}
+      {state.showsProgress && <ProgressBar indeterminate accessibilityLabel="Loading" />}
       <View style={[styles.body, { paddingBottom: bottom }]} testID="sign-in-body">
         <WebPageBody state={state} permissionRule="denyAll" ErrorPanel={ReachErrorPanel} />
       </View>
@@ -62,36 +62,36 @@ function ReachErrorPanel({ message, onRetry }: { message: string; onRetry: () =>
 }
 
 export class SignInScreenState extends WebPageScreenState {
-  _openedScanner = false;
+  openedScanner = false;
 
   // No navigation-request handler: the pages go wherever they lead inside the web view.
   readonly events: WebViewEvents = {
-    ...this._loadEvents,
-    onPageFinished: (url) => this._onAddress(url),
-    onUrlChange: (url) => this._onAddress(url),
+    ...this.loadEvents,
+    onPageFinished: (url) => this.onAddress(url),
+    onUrlChange: (url) => this.onAddress(url),
   };
 
-  get _startUri(): string {
+  get startUri(): string {
     return AppConfig.scanReadyUri;
   }
 
   /** The scan-ready page of any host, told by the end of its path as written. */
-  _isReadyUrl(address: string): boolean {
+  isReadyUrl(address: string): boolean {
     const path = parseUri(address)?.path ?? '';
     return path.endsWith(readyPathEnd);
   }
 
-  _openScanner(): void {
-    if (this._openedScanner) return;
+  openScanner(): void {
+    if (this.openedScanner) return;
     if (!this.mounted) return;
-    this._openedScanner = true;
+    this.openedScanner = true;
     this.services.navigator.replace({ name: 'Scanner' });
     // The sign-in now lives in the cookies; write them out so that it survives the app being killed.
     flushCookies();
   }
 
-  _onAddress(url: string): void {
-    if (this._isReadyUrl(url)) this._openScanner();
+  onAddress(url: string): void {
+    if (this.isReadyUrl(url)) this.openScanner();
   }
 }
 

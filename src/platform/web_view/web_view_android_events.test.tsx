@@ -151,7 +151,7 @@ function shownSignInScreen() {
   const services = { ...fakeServices(), createWebViewController };
   const state = new SignInScreenState(services);
   state.attach();
-  render(<state._controller.View events={state.events} permissionRule="denyAll" />);
+  render(<state.controller.View events={state.events} permissionRule="denyAll" />);
   return { state, services, view: new AndroidWebView() };
 }
 
@@ -314,14 +314,14 @@ test.each<[string, Step[]]>([
   (_when, failure) => {
     const { state, services, view } = shownSignInScreen();
     replay(view, failure);
-    expect(state._loadError).toBe('net::ERR_INTERNET_DISCONNECTED');
+    expect(state.loadError).toBe('net::ERR_INTERNET_DISCONNECTED');
 
-    act(() => state._retry());
+    act(() => state.retry());
     expect(nativeView.handle.reload).toHaveBeenCalledTimes(1);
     replay(view, failure);
     expect(services.navigator.replaced).toHaveLength(0);
 
-    act(() => state._retry());
+    act(() => state.retry());
     replay(view, loads(ready));
     expect(services.navigator.replaced).toHaveLength(1);
   },
