@@ -1,15 +1,24 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { AppConfig } from '@/lib/app_config';
-import { shownWebPageScreen } from '@/test_support/web_page_screen';
-import { SignInScreenState } from './sign_in_screen';
+import { fakeServices, type FakeServices } from '@/test_support/fake_services';
+import { renderScreen } from '@/test_support/render';
+import { SignInScreen } from './sign_in_screen';
 
 const ready = 'http://127.0.0.1:8787/receive/scan-ready/';
+const scanner = { name: 'Scanner' };
 
-const shownSignInScreen = () => shownWebPageScreen((services) => new SignInScreenState(services));
+/** The sign-in as the app shows it; `page` is what its web view reports to it. */
+async function shownSignIn() {
+  const services: FakeServices = fakeServices();
+  const rendered = await renderScreen(() => <SignInScreen />, { services });
+  const view = services.webViews[0];
+  if (view === undefined) throw new Error('the screen made no web view');
+  const page = view.shown().events;
+  return { ...rendered, services, view, page };
+}
 
-test('the init step loads the scan-ready address', () => {
-  const { controller } = shownSignInScreen();
-  expect(controller.loads).toEqual([AppConfig.scanReadyUri]);
-});
+const errorPanelShown = () => screen.queryByText(`Could not reach ${AppConfig.host}`) !== null;
 
 test.each([
   [ready, true],
@@ -27,66 +36,72 @@ test.each([
   ['', false],
   ['http://[bad/receive/scan-ready/', false],
   ['about:blank', false],
-])('%j is the scan-ready page: %p', (address, isReady) => {
-  const { state } = shownSignInScreen();
-  expect(state.isReadyUrl(address)).toBe(isReady);
+])('an address change to %j hands over to the scanner: %p', async (address, isReady) => {
+  const { services, page } = await shownSignIn();
+  act(() => page.onUrlChange?.(address));
+  expect(services.navigator.replaced).toEqual(isReady ? [scanner] : []);
 });
 
-test('page finished and address changed for the ready page open one scanner', () => {
-  const { state, services } = shownSignInScreen();
-  state.events.onUrlChange?.('http://127.0.0.1:8787/accounts/login/?next=/receive/scan-ready/');
+test('page finished and address changed for the ready page open one scanner', async () => {
+  const { services, page } = await shownSignIn();
+  act(() => page.onUrlChange?.('http://127.0.0.1:8787/accounts/login/?next=/receive/scan-ready/'));
   expect(services.navigator.replaced).toHaveLength(0);
-  state.events.onUrlChange?.(ready);
-  state.events.onPageFinished?.(ready);
-  state.events.onUrlChange?.(ready);
-  expect(services.navigator.replaced).toHaveLength(1);
-  expect(services.navigator.replaced).toEqual([{ name: 'Scanner' }]);
-  expect(state.openedScanner).toBe(true);
+  act(() => {
+    page.onUrlChange?.(ready);
+    page.onPageFinished?.(ready);
+    page.onUrlChange?.(ready);
+  });
+  expect(services.navigator.replaced).toEqual([scanner]);
 });
 
-test('a ready page reported after the screen went away opens nothing', () => {
-  const { state, services } = shownSignInScreen();
-  state.detach();
-  state.events.onPageFinished?.(ready);
+test('a ready page reported after the screen went away opens nothing', async () => {
+  const { services, page, unmount } = await shownSignIn();
+  unmount();
+  page.onPageFinished?.(ready);
   expect(services.navigator.replaced).toHaveLength(0);
-  expect(state.openedScanner).toBe(false);
 });
 
-test('a ready page hands over while the error panel is shown', () => {
-  const { state, services } = shownSignInScreen();
-  state.events.onLoadError?.('net::ERR_CONNECTION_REFUSED', true);
-  state.events.onPageFinished?.(ready);
-  expect(services.navigator.replaced).toHaveLength(1);
+test('a ready page hands over while the error panel is shown', async () => {
+  const { services, page } = await shownSignIn();
+  act(() => page.onLoadError?.('net::ERR_CONNECTION_REFUSED', true));
+  expect(errorPanelShown()).toBe(true);
+  act(() => page.onPageFinished?.(ready));
+  expect(services.navigator.replaced).toEqual([scanner]);
 });
 
-test('only main-frame errors raise the panel; "Try again" clears it and loads again', () => {
-  const { state, controller } = shownSignInScreen();
-  state.events.onLoadError?.('net::ERR_BLOCKED_BY_CLIENT', false);
-  expect(state.loadError).toBeNull();
-  state.events.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true);
-  expect(state.loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
-  state.events.onProgress?.(30);
-  state.events.onUrlChange?.('http://127.0.0.1:8787/accounts/login/');
-  expect(state.loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
+test('only main-frame errors raise the panel; "Try again" clears it and loads again', async () => {
+  const { view, page } = await shownSignIn();
+  act(() => page.onLoadError?.('net::ERR_BLOCKED_BY_CLIENT', false));
+  expect(errorPanelShown()).toBe(false);
+  act(() => page.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true));
+  expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();
+  act(() => {
+    page.onProgress?.(30);
+    page.onUrlChange?.('http://127.0.0.1:8787/accounts/login/');
+  });
+  expect(errorPanelShown()).toBe(true);
 
-  state.retry();
-  expect(state.loadError).toBeNull();
-  expect(state.progress).toBeCloseTo(0.3);
-  expect(controller.loads).toEqual([AppConfig.scanReadyUri, AppConfig.scanReadyUri]);
-  state.events.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true);
-  expect(state.loadError).toBe('net::ERR_NAME_NOT_RESOLVED');
+  fireEvent.press(screen.getByLabelText('Try again'));
+  expect(errorPanelShown()).toBe(false);
+  // The load under way still shows its strip.
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  expect(view.loads).toEqual([AppConfig.scanReadyUri, AppConfig.scanReadyUri]);
+  act(() => page.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true));
+  expect(errorPanelShown()).toBe(true);
 });
 
-test('progress and errors after the hand-over, once the screen is gone, change nothing', () => {
-  const { state, renders } = shownSignInScreen();
-  state.events.onPageFinished?.(ready);
-  state.detach();
-  state.events.onProgress?.(40);
-  state.events.onLoadError?.('net::ERR_FAILED', true);
-  expect([state.progress, state.loadError, renders()]).toEqual([0, null, 0]);
+test('progress and errors after the hand-over, once the screen is gone, change nothing', async () => {
+  const { services, page, unmount } = await shownSignIn();
+  act(() => page.onPageFinished?.(ready));
+  unmount();
+  page.onProgress?.(40);
+  page.onLoadError?.('net::ERR_FAILED', true);
+  // An error panel drawn would have been said to the screen reader.
+  expect(services.screenReader.announced).toEqual([]);
+  expect(services.navigator.replaced).toEqual([scanner]);
 });
 
-test('the sign-in pages choose their own way: no navigation handler', () => {
-  const { state } = shownSignInScreen();
-  expect(state.events.onNavigationRequest).toBeUndefined();
+test('the sign-in pages choose their own way: no navigation handler', async () => {
+  const { page } = await shownSignIn();
+  expect(page.onNavigationRequest).toBeUndefined();
 });
