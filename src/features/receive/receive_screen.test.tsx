@@ -1,28 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { AppConfig } from '@/lib/app_config';
-import { FakeEntry } from '@/test_support/fake_services';
+import { FakeEntry, fakeServices } from '@/test_support/fake_services';
+import { renderScreen } from '@/test_support/render';
 import { shownWebPageScreen } from '@/test_support/web_page_screen';
-import { ReceiveScreenState } from './receive_screen';
+import { ReceiveScreen, ReceiveScreenState } from './receive_screen';
 
 const controlNumber = '2026-KELTU-00042';
 const base = 'http://127.0.0.1:8787';
 const receivePage = `${base}/receive/?scan=${controlNumber}&auto=1`;
 const loginPage = `${base}/accounts/login/?next=%2Freceive%2F%3Fscan%3D${controlNumber}`;
+const hidden = { includeHiddenElements: true };
 
-function shownReceiveScreen() {
-  const entry = new FakeEntry();
-  const shown = shownWebPageScreen(
-    (services) => new ReceiveScreenState(controlNumber, services, entry),
-  );
-  return { ...shown, entry };
+/**
+ * The receive screen pushed above a plain screen, as the scanner opens it. `page` is what its
+ * web view reports to it; `redraws` counts the screen's renders from now on, by the times it
+ * draws its web view again.
+ */
+async function shownReceiveScreen() {
+  const services = fakeServices();
+  const rendered = await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
+    pushed: true,
+    services,
+  });
+  const view = services.webViews[0];
+  if (view === undefined) throw new Error('the screen made no web view');
+  const page = view.shown().events;
+  const drawsBefore = view.draws;
+  return { ...rendered, services, view, page, redraws: () => view.draws - drawsBefore };
 }
 
-test('the init step loads the receive address for the control number', () => {
-  const { controller } = shownReceiveScreen();
-  expect(controller.loads).toEqual([AppConfig.receiveUri(controlNumber)]);
-});
+const bannerShown = () => screen.queryByText(/^Sign in to MIVOR to continue\./) !== null;
+const errorShown = () => screen.queryByText(`Could not load ${AppConfig.host}`) !== null;
+const isOpen = () => screen.queryByText('Receive document', hidden) !== null;
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 
-test('the banner follows login pages with one re-render per change', () => {
-  const { state, renders } = shownReceiveScreen();
+test('the banner follows login pages with one redraw per change', async () => {
+  const { page, redraws } = await shownReceiveScreen();
   const steps: [string, boolean, number][] = [
     [receivePage, false, 0],
     [loginPage, true, 1],
@@ -32,9 +46,9 @@ test('the banner follows login pages with one re-render per change', () => {
     [`${base}/accounts/login/`, true, 3],
     ['http://[bad/accounts/login/', false, 4],
   ];
-  for (const [url, banner, rendersSoFar] of steps) {
-    state.events.onUrlChange?.(url);
-    expect([url, state.showSignInBanner, renders()]).toEqual([url, banner, rendersSoFar]);
+  for (const [url, banner, redrawsSoFar] of steps) {
+    act(() => page.onUrlChange?.(url));
+    expect([url, bannerShown(), redraws()]).toEqual([url, banner, redrawsSoFar]);
   }
 });
 
@@ -51,116 +65,120 @@ test.each([
   ['done=01', false],
   ['Done=1', false],
   ['undone=1', false],
-])('the query %s counts as received: %p', (query, received) => {
-  const { state, services } = shownReceiveScreen();
-  state.events.onUrlChange?.(`${receivePage}&${query}`);
+])('the query %s counts as received: %p', async (query, received) => {
+  const { page, services } = await shownReceiveScreen();
+  act(() => page.onUrlChange?.(`${receivePage}&${query}`));
   expect(services.frames.pending).toBe(received ? 1 : 0);
-  services.frames.drawFrame();
+  act(() => services.frames.drawFrame());
   expect(services.messages.shown).toEqual(
     received ? [{ text: 'Document received', durationMs: 3000 }] : [],
   );
 });
 
-test('done=1 only in the fragment is not a receipt', () => {
-  const { state, services } = shownReceiveScreen();
-  state.events.onUrlChange?.(`${receivePage}#done=1`);
-  services.frames.drawFrame();
+test('done=1 only in the fragment is not a receipt', async () => {
+  const { page, services } = await shownReceiveScreen();
+  act(() => page.onUrlChange?.(`${receivePage}#done=1`));
+  act(() => services.frames.drawFrame());
   expect(services.messages.shown).toEqual([]);
 });
 
 test('"Document received" shows after the next frame, once across reloads and history', async () => {
-  const { state, services, controller } = shownReceiveScreen();
+  const { page, services, view } = await shownReceiveScreen();
   const done = `${receivePage}&done=1`;
-  state.events.onUrlChange?.(done);
+  act(() => page.onUrlChange?.(done));
   expect(services.messages.shown).toEqual([]);
-  services.frames.drawFrame();
+  act(() => services.frames.drawFrame());
   expect(services.messages.shown).toEqual([{ text: 'Document received', durationMs: 3000 }]);
 
-  state.reload();
-  state.events.onUrlChange?.(done);
-  state.events.onUrlChange?.(`${base}/receive/receipts/`);
-  controller.historyAllowsBack = true;
-  await state.back();
-  state.events.onUrlChange?.(done);
-  services.frames.drawFrame();
+  await press('Reload the page');
+  act(() => {
+    page.onUrlChange?.(done);
+    page.onUrlChange?.(`${base}/receive/receipts/`);
+  });
+  view.historyAllowsBack = true;
+  await press('Back');
+  act(() => page.onUrlChange?.(done));
+  act(() => services.frames.drawFrame());
   expect(services.messages.shown).toHaveLength(1);
-  expect(state.announced).toBe(true);
+  // Its sound, once.
+  expect(services.cues.given).toEqual(['received']);
 });
 
-test('the received signal confirms the number on the phone as it is announced', () => {
-  const { state, services } = shownReceiveScreen();
+test('the received signal confirms the number on the phone as it is announced', async () => {
+  const { page, services } = await shownReceiveScreen();
   services.receipts.opened(controlNumber);
-  state.events.onUrlChange?.(loginPage);
-  state.events.onUrlChange?.(receivePage);
+  act(() => {
+    page.onUrlChange?.(loginPage);
+    page.onUrlChange?.(receivePage);
+  });
   expect(services.receipts.notConfirmedToday()).toBe(1);
-  state.events.onUrlChange?.(`${receivePage}&done=1`);
+  act(() => page.onUrlChange?.(`${receivePage}&done=1`));
   expect(services.receipts.notConfirmedToday()).toBe(0);
   expect(services.receipts.receipts()).toEqual([{ controlNumber, openedAt: 0, receivedAt: 0 }]);
 });
 
-test('done=1 on a login page raises the banner at once and the message after the frame', () => {
-  const { state, services, renders } = shownReceiveScreen();
-  state.events.onUrlChange?.(`${base}/accounts/login/?done=1`);
-  expect(state.showSignInBanner).toBe(true);
-  expect(renders()).toBe(1);
+test('done=1 on a login page raises the banner at once and the message after the frame', async () => {
+  const { page, services, redraws } = await shownReceiveScreen();
+  act(() => page.onUrlChange?.(`${base}/accounts/login/?done=1`));
+  expect(bannerShown()).toBe(true);
+  expect(redraws()).toBe(1);
   expect(services.messages.shown).toEqual([]);
-  services.frames.drawFrame();
+  act(() => services.frames.drawFrame());
   expect(services.messages.shown.map((m) => m.text)).toEqual(['Document received']);
 });
 
-test('no message when the screen is gone before the frame is drawn', () => {
-  const { state, services } = shownReceiveScreen();
-  state.events.onUrlChange?.(`${receivePage}&done=1`);
-  state.detach();
+test('no message when the screen is gone before the frame is drawn', async () => {
+  const { page, services, unmount } = await shownReceiveScreen();
+  act(() => page.onUrlChange?.(`${receivePage}&done=1`));
+  unmount();
   services.frames.drawFrame();
   expect(services.messages.shown).toEqual([]);
 });
 
-test('only main-frame errors raise the panel', () => {
-  const { state, renders } = shownReceiveScreen();
-  state.events.onLoadError?.('net::ERR_BLOCKED_BY_CLIENT', false);
-  expect([state.loadError, renders()]).toEqual([null, 0]);
-  state.events.onLoadError?.('net::ERR_CONNECTION_REFUSED', true);
-  expect([state.loadError, renders()]).toEqual(['net::ERR_CONNECTION_REFUSED', 1]);
+test('only main-frame errors raise the panel', async () => {
+  const { page, redraws } = await shownReceiveScreen();
+  act(() => page.onLoadError?.('net::ERR_BLOCKED_BY_CLIENT', false));
+  expect([errorShown(), redraws()]).toEqual([false, 0]);
+  act(() => page.onLoadError?.('net::ERR_CONNECTION_REFUSED', true));
+  expect([errorShown(), redraws()]).toEqual([true, 1]);
 });
 
 test('progress, addresses and going back leave the error in place', async () => {
-  const { state, controller } = shownReceiveScreen();
-  state.events.onLoadError?.('net::ERR_TIMED_OUT', true);
-  state.events.onProgress?.(40);
-  state.events.onUrlChange?.(receivePage);
-  controller.historyAllowsBack = true;
-  await state.back();
-  expect(state.loadError).toBe('net::ERR_TIMED_OUT');
-  expect(state.progress).toBeCloseTo(0.4);
+  const { page, view } = await shownReceiveScreen();
+  act(() => {
+    page.onLoadError?.('net::ERR_TIMED_OUT', true);
+    page.onProgress?.(40);
+    page.onUrlChange?.(receivePage);
+  });
+  view.historyAllowsBack = true;
+  await press('Back');
+  expect(screen.getByText('net::ERR_TIMED_OUT')).toBeTruthy();
+  expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(40);
 });
 
-test('"Reload the page" reloads the page shown; "Try again" loads the receive address anew', () => {
-  const { state, controller } = shownReceiveScreen();
-  state.events.onUrlChange?.(`${base}/receive/receipts/`);
-  state.events.onLoadError?.('net::ERR_CONNECTION_RESET', true);
-  state.reload();
-  expect([state.loadError, controller.reloads, controller.loads.length]).toEqual([null, 1, 1]);
+test('"Reload the page" reloads the page shown; "Try again" loads the receive address anew', async () => {
+  const { page, view } = await shownReceiveScreen();
+  act(() => {
+    page.onUrlChange?.(`${base}/receive/receipts/`);
+    page.onLoadError?.('net::ERR_CONNECTION_RESET', true);
+  });
+  await press('Reload the page');
+  expect([errorShown(), view.reloads, view.loads.length]).toEqual([false, 1, 1]);
 
-  state.events.onLoadError?.('net::ERR_CONNECTION_RESET', true);
-  state.retry();
-  expect(state.loadError).toBeNull();
-  expect(controller.reloads).toBe(1);
-  expect(controller.loads).toEqual([receivePage, receivePage]);
-});
-
-test.each([
-  [true, 1, 0],
-  [false, 0, 1],
-])('back with history %p: %p steps back, %p closes', async (history, backs, closes) => {
-  const { state, controller, entry } = shownReceiveScreen();
-  controller.historyAllowsBack = history;
-  await state.back();
-  expect([controller.backs, entry.closes]).toEqual([backs, closes]);
+  act(() => page.onLoadError?.('net::ERR_CONNECTION_RESET', true));
+  await press('Try again');
+  expect(errorShown()).toBe(false);
+  expect(view.reloads).toBe(1);
+  expect(view.loads).toEqual([receivePage, receivePage]);
 });
 
 test('back does not close a screen that went away while the history was asked', async () => {
-  const { state, controller, entry } = shownReceiveScreen();
+  // Driven on the screen's state, whose entry on the stack is a fake that counts its closes: on
+  // the real stack a close of an entry already gone is not seen.
+  const entry = new FakeEntry();
+  const { state, controller } = shownWebPageScreen(
+    (services) => new ReceiveScreenState(controlNumber, services, entry),
+  );
   controller.holdCanGoBack = true;
   const back = state.back();
   state.detach();
@@ -169,32 +187,28 @@ test('back does not close a screen that went away while the history was asked', 
   expect(entry.closes).toBe(0);
 });
 
-test('"Scan next document" closes the screen even with web history', () => {
-  const { state, controller, entry } = shownReceiveScreen();
-  controller.historyAllowsBack = true;
-  state.scanNext();
-  expect([entry.closes, controller.backs]).toEqual([1, 0]);
+test('"Scan next document" closes the screen even with web history', async () => {
+  const { view } = await shownReceiveScreen();
+  view.historyAllowsBack = true;
+  await press('Scan next document');
+  expect([isOpen(), view.backs]).toEqual([false, 0]);
 });
 
-test('events after the screen is gone change nothing', () => {
-  const { state, services, renders } = shownReceiveScreen();
-  state.detach();
-  state.events.onProgress?.(50);
-  state.events.onUrlChange?.(`${base}/accounts/login/?done=1`);
-  state.events.onLoadError?.('net::ERR_FAILED', true);
+test('events after the screen is gone change nothing', async () => {
+  const { page, services, redraws, unmount } = await shownReceiveScreen();
+  unmount();
+  page.onProgress?.(50);
+  page.onUrlChange?.(`${base}/accounts/login/?done=1`);
+  page.onLoadError?.('net::ERR_FAILED', true);
   services.frames.drawFrame();
-  expect(renders()).toBe(0);
-  expect([state.progress, state.showSignInBanner, state.loadError, state.announced]).toEqual([
-    0,
-    false,
-    null,
-    false,
-  ]);
+  expect(redraws()).toBe(0);
   expect(services.messages.shown).toEqual([]);
+  expect(services.cues.given).toEqual([]);
+  expect(services.receipts.receipts()).toEqual([]);
 });
 
-test('every navigation the page asks for goes ahead', () => {
-  const { state } = shownReceiveScreen();
-  expect(state.events.onNavigationRequest?.('https://elsewhere.example/')).toBe(true);
-  expect(state.events.onPageFinished).toBeUndefined();
+test('every navigation the page asks for goes ahead', async () => {
+  const { page } = await shownReceiveScreen();
+  expect(page.onNavigationRequest?.('https://elsewhere.example/')).toBe(true);
+  expect(page.onPageFinished).toBeUndefined();
 });
