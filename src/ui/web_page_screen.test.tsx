@@ -1,22 +1,31 @@
-import { FakeEntry, type FakeServices } from '@/test_support/fake_services';
-import { shownWebPageScreen } from '@/test_support/web_page_screen';
-import { ReceiveScreenState } from '@/features/receive/receive_screen';
-import { SignInScreenState } from '@/features/sign_in/sign_in_screen';
-import type { WebPageScreenState } from './web_page_screen';
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-describe.each<[string, (services: FakeServices) => WebPageScreenState]>([
-  ['sign-in', (services) => new SignInScreenState(services)],
-  ['receive', (services) => new ReceiveScreenState('2026-KELTU-00042', services, new FakeEntry())],
-])('the %s screen', (_, makeState) => {
-  test.each([
-    [0, 0],
-    [37, 0.37],
-    [50, 0.5],
-    [100, 1],
-  ])('progress %p becomes the fraction %p', (percent, fraction) => {
-    const { state, renders } = shownWebPageScreen(makeState);
-    state.events.onProgress?.(percent);
-    expect(state.progress).toBeCloseTo(fraction);
-    expect(renders()).toBe(1);
+import { ReceiveScreen } from '@/features/receive/receive_screen';
+import { SignInScreen } from '@/features/sign_in/sign_in_screen';
+import { fakeServices } from '@/test_support/fake_services';
+import { renderScreen } from '@/test_support/render';
+
+describe.each<[string, () => ReactElement, (percent: number) => unknown]>([
+  // The sign-in's strip runs without a fraction; the receive screen's tells how far it is.
+  ['sign-in', () => <SignInScreen />, () => undefined],
+  ['receive', () => <ReceiveScreen controlNumber="2026-KELTU-00042" />, (percent) => percent],
+])('the %s screen', (_, draw, toldAt) => {
+  test.each([37, 50, 99])('progress %p shows the strip with one redraw', async (percent) => {
+    const services = fakeServices();
+    await renderScreen(draw, { services });
+    const view = services.webViews[0];
+    if (view === undefined) throw new Error('the screen made no web view');
+    const before = view.draws;
+    act(() => view.shown().events.onProgress?.(percent));
+    expect(view.draws - before).toBe(1);
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(toldAt(percent));
+  });
+
+  test.each([0, 100])('progress %p shows no strip', async (percent) => {
+    const services = fakeServices();
+    await renderScreen(draw, { services });
+    act(() => services.webViews[0]?.shown().events.onProgress?.(percent));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
