@@ -19,6 +19,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
+    // The one import alias, `@/`, is the tsconfig's path to src/.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'check-file': checkFile },
     rules: {
@@ -33,8 +37,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The ports and adapters sit below the app's units: they may use the shared helpers beside
-    // them (the server addresses, the theme, the address reader), never a unit that uses them.
+    // The ports and adapters sit below the app's units: they may use the pure helpers in lib/,
+    // never a unit that uses them.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.test.{ts,tsx}'],
     rules: {
@@ -44,11 +48,30 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/platform',
-              from: ['./src/*.{ts,tsx}', './src/screens/**', './src/test_support/**'],
-              // Matched against the whole path.
-              except: ['**/src/{app_config,theme,theme_colors,uri,utf8}.ts'],
+              from: './src',
+              except: ['./platform', './lib'],
               message:
-                'src/platform/ holds the ports; the units above reach them, not the reverse.',
+                'src/platform/ holds the ports; it may import src/lib/ only, and the units above reach it, not the reverse.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // lib/ holds pure helpers anything may import; they import nothing of the app's above them.
+    files: ['src/lib/**/*.{ts,tsx}'],
+    ignores: ['src/lib/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib'],
+              message: 'src/lib/ holds pure helpers; they import nothing of the app above them.',
             },
           ],
         },

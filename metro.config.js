@@ -43,7 +43,7 @@ function navigationStandIn(moduleName, originModulePath) {
 
 // Paper draws its own icons (the back arrow) from the whole MaterialCommunityIcons family, which
 // it requires by name; hand it the app's small set instead, so the family is never bundled.
-const appIconSet = path.join(__dirname, 'src', 'icons', 'app_icon.tsx');
+const appIconSet = path.join(__dirname, 'src', 'ui', 'icons', 'app_icon.tsx');
 const paperIconFamilies = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -51,12 +51,12 @@ const paperIconFamilies = new Set([
 ]);
 // Paper and the native stack read and shade colours through the `color` package, converters and
 // name table included; the app's small version gives the same answers for a fraction of the bytes.
-const smallColor = path.join(__dirname, 'src', 'small_color.ts');
+const smallColor = path.join(__dirname, 'src', 'lib', 'small_color.ts');
 // Paper's text field bundles both its looks and picks one at render time; the app's one field is
 // outlined, so the filled (flat) look resolves to the outlined one and is never bundled.
 const paperTextInput = path.join('react-native-paper', 'lib', 'module', 'components', 'TextInput');
 // On the web, React Native for Web's `Animated` leaves out its animated lists (see the module).
-const webAnimated = path.join(__dirname, 'src', 'web_animated.ts');
+const webAnimated = path.join(__dirname, 'src', 'lib', 'web_animated.ts');
 const rnwAnimatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 // The camera component's fallback import of the code reader, on the web, takes the reader the
 // app set up (see the module), so the reader's package is bundled only with the scanner's part.
@@ -138,7 +138,7 @@ const leftOutParts = [
     modules: ['./components/SearchBar'],
   },
 ];
-const leftOutPart = path.join(__dirname, 'src', 'left_out_part.ts');
+const leftOutPart = path.join(__dirname, 'src', 'lib', 'left_out_part.ts');
 function isLeftOut(moduleName, originModulePath) {
   return leftOutParts.some(
     ({ from, modules }) => modules.includes(moduleName) && originModulePath.endsWith(from),

@@ -27,7 +27,7 @@ import {
   rounds,
   tableFile,
 } from './bench_settings';
-import { installCanvasCamera, qrMatrix } from './canvas_camera';
+import { installCanvasCamera, qrMatrix } from '../e2e/canvas_camera';
 import { exportSizes, webFontBytes } from './export_sizes';
 import { sampleLoad, startBusyWorkers } from './machine_load';
 

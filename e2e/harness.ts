@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { installCanvasCamera } from '../bench/canvas_camera';
+import { installCanvasCamera } from './canvas_camera';
 import { buildServer, type ServiceOptions } from '../tools/reference_service/service';
 import { writeLumaVideo, writeQrVideo } from './qr_video';
 import {
@@ -64,7 +64,7 @@ export interface LaunchOptions {
   grantCamera?: boolean;
   /**
    * 'none': the browser has no camera at all. 'canvas': the camera is a canvas the test draws
-   * codes into, one after another (bench/canvas_camera.ts); `qrText` is not used.
+   * codes into, one after another (e2e/canvas_camera.ts); `qrText` is not used.
    */
   camera?: 'fake' | 'none' | 'canvas';
   /** The app's origin, when not the one the tests' service listens on. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { journalKey, receiptsKey } from '../src/receipt_log';
-import { storedReceipts } from '../src/receipts';
+import { journalKey, receiptsKey } from '../src/features/receipts/receipt_log';
+import { storedReceipts } from '../src/features/receipts/receipts';
 import { axeFindings, smallTargets } from './accessibility';
 import { expect, scannerHint, signIn, test } from './fixtures';
 import { origin, snap, webViewFrame } from './harness';

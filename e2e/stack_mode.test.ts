@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { qrMatrix } from '../bench/canvas_camera';
-import { journalKey, receiptsKey } from '../src/receipt_log';
-import { storedReceipts } from '../src/receipts';
+import { qrMatrix } from './canvas_camera';
+import { journalKey, receiptsKey } from '../src/features/receipts/receipt_log';
+import { storedReceipts } from '../src/features/receipts/receipts';
 import { expect, scannerHint, test } from './fixtures';
 import { snap, webViewFrame } from './harness';
 

@@ -2213,13 +2213,13 @@ wait "$kotlinc_pid" || true
 say "compilers done in $((SECONDS - start)) s"
 
 # The window's key rule is also run, over the table of cases the JavaScript collector answers.
-say "the window's key rule over src/key_scan_cases.txt"
+say "the window's key rule over src/features/scan/key_scan_cases.txt"
 keys_dir=modules/mivor-system/android/src
 mkdir -p "$work/key-rule"
 key_rule=1
 if "$kc/bin/kotlinc" -jvm-target 17 -nowarn -cp "$cp_stubs" -d "$work/key-rule" \
     "$keys_dir/main/java/com/mivor/system/HardwareKeys.kt" "$keys_dir/test/java/com/mivor/system/KeyRuleCases.kt" > "$work/key-rule.log" 2>&1; then
-  java -cp "$work/key-rule:$cp_stubs:$kc/lib/kotlin-stdlib.jar" com.mivor.system.KeyRuleCasesKt src/key_scan_cases.txt && key_rule=0
+  java -cp "$work/key-rule:$cp_stubs:$kc/lib/kotlin-stdlib.jar" com.mivor.system.KeyRuleCasesKt src/features/scan/key_scan_cases.txt && key_rule=0
 else
   cat "$work/key-rule.log"
 fi

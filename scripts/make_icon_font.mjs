@@ -53,7 +53,7 @@ const text = Object.values(glyphMap)
   .join('');
 const font = await subsetFont(fullFont, text, { targetFormat: 'truetype' });
 
-const mapFile = path.join(repoRoot, 'src', 'icons', 'glyph_map.json');
+const mapFile = path.join(repoRoot, 'src', 'ui', 'icons', 'glyph_map.json');
 const fontFile = path.join(repoRoot, 'assets', 'fonts', 'app_icons.ttf');
 writeFileSync(mapFile, `${JSON.stringify(glyphMap, null, 2)}\n`);
 writeFileSync(fontFile, font);

@@ -1,4 +1,4 @@
-// Writes src/theme_colors.ts: the light scheme generated from the constant brand colour (tonal
+// Writes src/lib/theme_colors.ts: the light scheme generated from the constant brand colour (tonal
 // spot, standard contrast), mapped onto Paper's MD3 colour names. The app reads the written
 // colours, so the colour library stays out of the bundle; a test checks them against the library.
 // Run `node scripts/make_theme_colors.mjs` after changing the brand colour or upgrading the library.
@@ -87,7 +87,7 @@ const colors = {
   backdrop: withAlpha(Roles.scrim, 0.4),
 };
 
-const file = path.join(repoRoot, 'src', 'theme_colors.ts');
+const file = path.join(repoRoot, 'src', 'lib', 'theme_colors.ts');
 const brandHex = `#${(brandArgb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const source =
   `// Written by scripts/make_theme_colors.mjs from the brand colour; do not edit.\n\n` +

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -7,33 +7,31 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { PaperIcon } from './icons/app_icon';
-import type { ReceiptLog } from './receipt_log';
-import { afterFrame } from './platform/after_frame/after_frame';
-import { appActivity } from './platform/app_activity/app_activity';
-import { after, systemClock } from './platform/clock/clock';
-import { platformScreenReader } from './platform/screen_reader/screen_reader';
-import type { ScreenReader } from './platform/screen_reader/screen_reader_types';
-import { feedback } from './platform/feedback/feedback';
-import { installFocusStyle } from './platform/focus_style/focus_style';
-import { hardwareKeys } from './platform/hardware_keys/hardware_keys';
-import { launcher } from './platform/launcher/launcher';
-import { MessageHost, MessageQueue } from './platform/messages/message_host';
+import { PaperIcon } from '@/ui/icons/app_icon';
+import { afterFrame } from '@/platform/after_frame/after_frame';
+import { appActivity } from '@/platform/app_activity/app_activity';
+import { systemClock } from '@/platform/clock/clock';
+import { platformScreenReader } from '@/platform/screen_reader/screen_reader';
+import type { ScreenReader } from '@/platform/screen_reader/screen_reader_types';
+import { feedback } from '@/platform/feedback/feedback';
+import { installFocusStyle } from '@/platform/focus_style/focus_style';
+import { hardwareKeys } from '@/platform/hardware_keys/hardware_keys';
+import { launcher } from '@/platform/launcher/launcher';
+import { MessageHost, MessageQueue } from '@/platform/messages/message_host';
 import { ServicesProvider, type Services } from './services';
-import { StackNavigator } from './platform/navigation/stack_navigator';
-import { StackNavigatorView, stackViewLoader } from './platform/navigation/stack_navigator_view';
-import { createWebViewController } from './platform/web_view/web_view';
-import { scannerPartLoader } from './screens/scanner_part_loader';
-import { ScannerPartView, scannerPart } from './screens/scanner_part_view';
-import { ScreenBoundary } from './screens/screen_boundary';
-import { SignInScreen } from './screens/sign_in_screen';
-import { StackMode } from './stack_mode';
-import { lightTheme, navigationColors } from './theme';
+import { StackNavigator } from '@/platform/navigation/stack_navigator';
+import { StackNavigatorView, stackViewLoader } from '@/platform/navigation/stack_navigator_view';
+import { createWebViewController } from '@/platform/web_view/web_view';
+import { scannerPartLoader } from '@/features/scan/scanner_part_loader';
+import { ScreenBoundary } from '@/ui/screen_boundary';
+import { SignInScreen } from '@/features/sign_in/sign_in_screen';
+import { lightTheme, navigationColors } from '@/lib/theme';
+import { drawRoute, type AppRoute } from './routes';
 
 /** What the app runs on, made by its first mounting: the services, the stack, the messages. */
 export interface AppParts {
   services: Services;
-  navigator: StackNavigator;
+  navigator: StackNavigator<AppRoute>;
   messages: MessageQueue;
   screenReader: ScreenReader;
 }
@@ -51,8 +49,7 @@ export interface KeptParts {
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
  * there is no dark theme), English (United States), and the sign-in screen as the first and
- * only screen, or the parts a root before it left in `kept`. StrictMode stays off: screen
- * states run their init and dispose steps exactly once, as the platform handles they own expect.
+ * only screen, or the parts a root before it left in `kept`.
  */
 export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [theme] = useState(lightTheme);
@@ -60,15 +57,16 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [firstMount] = useState(() => kept.parts === undefined);
   const [{ services, navigator, messages, screenReader }] = useState((): AppParts => {
     if (kept.parts !== undefined) return kept.parts;
-    const navigator = new StackNavigator(() => (
-      <ScreenBoundary>
-        <SignInScreen />
-      </ScreenBoundary>
-    ));
+    const navigator = new StackNavigator<AppRoute>(
+      () => (
+        <ScreenBoundary>
+          <SignInScreen />
+        </ScreenBoundary>
+      ),
+      drawRoute,
+    );
     const messages = new MessageQueue();
     const screenReader = platformScreenReader();
-    let receipts: ReceiptLog | undefined;
-    let stackMode: StackMode | undefined;
     const services: Services = {
       navigator,
       messages,
@@ -76,59 +74,10 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       feedback,
       clock: systemClock,
       hardwareKeys,
-      // Made when the scanner first asks, from its part, which is loaded by then.
-      get receipts() {
-        const part = scannerPart();
-        receipts ??= new part.ReceiptLog({
-          store: part.phoneStorage,
-          clock: systemClock,
-          messages,
-          zone: part.localTimeZone,
-          activity: appActivity,
-          later: (task) => afterFrame(() => setTimeout(task, 0)),
-          after,
-        });
-        return receipts;
-      },
       appActivity,
-      // Comes with the scanner's part, which loads the sounds once the scanner is drawn.
-      get cues() {
-        return scannerPart().outcomeCues;
-      },
       screenReader,
-      // Kept in the same storage as the receipts, which comes with the scanner's part.
-      get stackMode() {
-        stackMode ??= new StackMode(scannerPart().phoneStorage, () =>
-          messages.showSnack(stackModeNotSaved, messageMs),
-        );
-        return stackMode;
-      },
       afterFrame,
       createWebViewController,
-      // Only the scanner and the screens it opens ask for these, so its part is loaded by then.
-      createScannerController: () => scannerPart().createScannerController(),
-      createUpdateChecker: () => new (scannerPart().UpdateChecker)(),
-      scannerScreen: () => (
-        <ScreenBoundary>
-          <ScannerPartView render={({ ScannerScreen }) => <ScannerScreen />} />
-        </ScreenBoundary>
-      ),
-      receiveScreen: (controlNumber, options) => {
-        const { ReceiveScreen } = scannerPart();
-        return (
-          <ScreenBoundary>
-            <ReceiveScreen controlNumber={controlNumber} {...options} />
-          </ScreenBoundary>
-        );
-      },
-      receiptsScreen: () => {
-        const { ReceiptsScreen } = scannerPart();
-        return (
-          <ScreenBoundary>
-            <ReceiptsScreen />
-          </ScreenBoundary>
-        );
-      },
     };
     kept.parts = { services, navigator, messages, screenReader };
     return kept.parts;
@@ -143,8 +92,9 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
         stackViewLoader.load().catch(() => {});
         scannerPartLoader
           .load()
-          // The switch is read as soon as its storage is there, long before the first receipt.
-          .then(() => services.stackMode.restore())
+          // Its receipts and switch are made as it comes, and the switch is read at once, long
+          // before the first receipt.
+          .then((part) => part.appScanServices(services).stackMode.restore())
           .catch(() => {});
       }, 0),
     );
@@ -168,14 +118,15 @@ export function main() {
   installFocusStyle();
   const kept: KeptParts = {};
   return function MivorReceiverRoot() {
-    return <MivorReceiverApp kept={kept} />;
+    return (
+      <StrictMode>
+        <MivorReceiverApp kept={kept} />
+      </StrictMode>
+    );
   };
 }
 
 const paperSettings = { icon: PaperIcon };
-
-const stackModeNotSaved = '"Back to the camera by itself" could not be saved on this phone.';
-const messageMs = 4000;
 
 /**
  * The insets the first render draws with. Without them the provider draws nothing until it has

@@ -1,4 +1,4 @@
-import type { AccessibilityInfoLike } from '../platform/screen_reader/screen_reader';
+import type { AccessibilityInfoLike } from '@/platform/screen_reader/screen_reader';
 
 /**
  * React Native 0.85's own AccessibilityInfo (Libraries/Components/AccessibilityInfo/

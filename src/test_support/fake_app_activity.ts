@@ -1,4 +1,4 @@
-import type { AppActivity } from '../platform/app_activity/app_activity';
+import type { AppActivity } from '@/platform/app_activity/app_activity';
 
 /** The app's place in the foreground, moved by the test. */
 export class FakeAppActivity implements AppActivity {

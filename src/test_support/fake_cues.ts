@@ -1,4 +1,4 @@
-import type { Cues, Outcome } from '../platform/cues/cues_types';
+import type { Cues, Outcome } from '@/platform/cues/cues_types';
 
 /** Records every cue asked for, in order. */
 export class FakeCues implements Cues {

@@ -1,4 +1,4 @@
-import type { HardwareKey, HardwareKeys } from '../platform/hardware_keys/hardware_keys_types';
+import type { HardwareKey, HardwareKeys } from '@/platform/hardware_keys/hardware_keys_types';
 
 /** Hardware keys typed by a test, each a few milliseconds after the one before, as a scanner types. */
 export class FakeHardwareKeys implements HardwareKeys {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../platform/http/http';
+import type { HttpClient, HttpResponse } from '@/platform/http/http';
 
 /** One request made on a `FakeHttpClient`, answered by the test when it chooses. */
 export class FakeHttpRequest {

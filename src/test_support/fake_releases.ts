@@ -1,4 +1,4 @@
-import { AppRelease, parseJsonObject, type UpdateChecker } from '../update_check';
+import { AppRelease, parseJsonObject, type UpdateChecker } from '@/features/update/update_check';
 
 /** An update checker whose checks wait until the test answers them, oldest first. */
 export class FakeReleases implements Pick<UpdateChecker, 'latest' | 'close'> {

@@ -1,4 +1,4 @@
-import type { ScreenReader } from '../platform/screen_reader/screen_reader_types';
+import type { ScreenReader } from '@/platform/screen_reader/screen_reader_types';
 
 /** A screen reader turned on and off by the test, which keeps what it was asked to say. */
 export class FakeScreenReader implements ScreenReader {

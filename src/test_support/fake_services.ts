@@ -1,20 +1,17 @@
-import { createElement } from 'react';
-import { Text } from 'react-native';
-
-import { after, type Clock } from '../platform/clock/clock';
-import type { Feedback } from '../platform/feedback/feedback';
+import { after, type Clock } from '@/platform/clock/clock';
+import type { Feedback } from '@/platform/feedback/feedback';
 import { FakeAppActivity } from './fake_app_activity';
 import { FakeCues } from './fake_cues';
 import { FakeScreenReader } from './fake_screen_reader';
 import { FakeHardwareKeys } from './fake_hardware_keys';
-import type { Launcher } from '../platform/launcher/launcher';
-import type { Messages } from '../platform/messages/messages';
-import type { ScreenEntry } from '../platform/navigation/navigation';
-import { CameraScannerController, type CameraAccess } from '../platform/scanner/scanner_controller';
-import type { Services } from '../services';
-import { ReceiptLog } from '../receipt_log';
+import type { Launcher } from '@/platform/launcher/launcher';
+import type { Messages } from '@/platform/messages/messages';
+import type { ScreenEntry } from '@/platform/navigation/navigation';
+import { CameraScannerController, type CameraAccess } from '@/platform/scanner/scanner_controller';
+import type { ScanServices } from '@/features/scan/scan_services';
+import { ReceiptLog } from '@/features/receipts/receipt_log';
 import { FakeStorage } from './fake_storage';
-import { StackMode } from '../stack_mode';
+import { StackMode } from '@/features/receive/stack_mode';
 import { FakeWebViewController } from './fake_web_view';
 import { FakeReleases } from './fake_releases';
 import { ScriptedNavigator } from './scripted_navigator';
@@ -101,7 +98,7 @@ export function openEveryCameraView(controller: CameraScannerController) {
   };
 }
 
-export interface FakeServices extends Services {
+export interface FakeServices extends ScanServices {
   navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
   cues: FakeCues;
@@ -159,14 +156,5 @@ export function fakeServices(): FakeServices {
     createScannerController: () =>
       made(scannerControllers, new CameraScannerController(grantedCamera)),
     createUpdateChecker: () => made(releases, new FakeReleases()),
-    // Stand-ins that tell which screen was opened, for which number.
-    scannerScreen: () => createElement(Text, null, 'scanner'),
-    receiveScreen: (controlNumber, options) =>
-      createElement(
-        Text,
-        null,
-        `receive ${controlNumber}${options?.closesByItself === true ? ', closes by itself' : ''}`,
-      ),
-    receiptsScreen: () => createElement(Text, null, 'receipts'),
   };
 }

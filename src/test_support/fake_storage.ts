@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/storage/storage_types';
+import type { KeyValueStore } from '@/platform/storage/storage_types';
 
 /**
  * Storage in memory that keeps a record only once its write has completed, as the phone's does:

@@ -5,7 +5,7 @@ import type {
   EmbeddedWebViewProps,
   WebViewController,
   WebViewEvents,
-} from '../platform/web_view/web_view_types';
+} from '@/platform/web_view/web_view_types';
 
 /** A web view controller for tests: records what the screen asked of it and how it drew it. */
 export class FakeWebViewController implements WebViewController {
@@ -19,6 +19,8 @@ export class FakeWebViewController implements WebViewController {
   holdCanGoBack = false;
   /** The props the screen last drew the view with; null until it was drawn. */
   lastProps: EmbeddedWebViewProps | null = null;
+  /** How often the screen has drawn the view: once for each render of the screen's body. */
+  draws = 0;
 
   readonly View = (props: EmbeddedWebViewProps) =>
     createElement(FakeWebView, { ...props, of: this });
@@ -50,6 +52,7 @@ export class FakeWebViewController implements WebViewController {
   /** Called by the view each time it is drawn. */
   drawnWith(props: EmbeddedWebViewProps): void {
     this.lastProps = props;
+    this.draws += 1;
   }
 
   /** The props the screen last drew the view with; throws when it drew none. */

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import type { FetchFunction } from '../platform/http/http';
+import type { FetchFunction } from '@/platform/http/http';
 
 declare global {
   // Set by http_test_environment.js: the runtime's own fetch, which reaches real servers.

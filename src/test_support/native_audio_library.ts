@@ -1,4 +1,4 @@
-import type { AudioLibrary } from '../platform/cues/cues';
+import type { AudioLibrary } from '@/platform/cues/cues';
 
 /**
  * The audio library as its Android module behaves (expo-audio, android/src/main/java/expo/

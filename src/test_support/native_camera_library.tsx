@@ -1,5 +1,5 @@
 // Stands in for expo-camera in tests that draw the scanner's camera view:
-//   jest.mock('expo-camera', () => jest.requireActual('../test_support/native_camera_library'));
+//   jest.mock('expo-camera', () => jest.requireActual('./native_camera_library'));
 // Each mounted camera view is kept with the props it was last given, so a test can call the
 // handlers the library would call (onCameraReady, onMountError, onBarcodeScanned).
 import { useEffect, useState } from 'react';

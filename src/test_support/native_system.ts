@@ -1,4 +1,4 @@
-import type { MivorSystem } from '../platform/mivor_system';
+import type { MivorSystem } from '@/platform/mivor_system';
 
 /** The app's native module, each call recorded; writing the cookies does what `flushCookies` does. */
 export function fakeMivorSystem(flushCookies: () => Promise<void> = async () => {}): MivorSystem {

@@ -1,6 +1,6 @@
 // Stands in for react-native-webview in tests of the native web view adapter:
 //   jest.mock('react-native-webview', () =>
-//     jest.requireActual('../test_support/native_web_view_library'),
+//     jest.requireActual('./native_web_view_library'),
 //   );
 // It keeps the props the adapter last gave the library's view, and the handle its ref gets.
 import { useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';

@@ -1,14 +1,17 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type Services } from '../services';
-import { StackNavigator } from '../platform/navigation/stack_navigator';
-import { StackNavigatorView } from '../platform/navigation/stack_navigator_view';
+import { ScanServicesProvider, type ScanServices } from '@/features/scan/scan_services';
+import { ServicesProvider } from '@/services';
+import { StackNavigator } from '@/platform/navigation/stack_navigator';
+import { StackNavigatorView } from '@/platform/navigation/stack_navigator_view';
 import { fakeServices, type FakeServices } from './fake_services';
+import { drawScreen } from './route_screens';
+import type { AppRoute } from '@/routes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -32,16 +35,24 @@ export async function renderScreen(
   }: { pushed?: boolean; stackNavigates?: boolean; services?: FakeServices } = {},
 ) {
   const arrives = pushed || stackNavigates;
-  const stack = new StackNavigator(arrives ? () => <Text>beneath</Text> : screen);
-  const given: Services = stackNavigates ? { ...services, navigator: stack } : services;
+  // The screen under test is pushed as it is given; what it opens, by the app's routes.
+  const stack = new StackNavigator<AppRoute | (() => ReactElement)>(
+    arrives ? () => <Text>beneath</Text> : screen,
+    (route) => (typeof route === 'function' ? route() : drawScreen(route)),
+  );
+  const given: ScanServices = stackNavigates ? { ...services, navigator: stack } : services;
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ServicesProvider services={given}>
-          <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
-        </ServicesProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <ServicesProvider services={given}>
+            <ScanServicesProvider services={given}>
+              <StackNavigatorView navigator={stack} colors={DefaultTheme.colors} />
+            </ScanServicesProvider>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
   if (pushed) {
     await act(async () => {

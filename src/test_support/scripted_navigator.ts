@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 
-import type { Navigator } from '../platform/navigation/navigation';
+import type { Navigator } from '@/platform/navigation/navigation';
+import type { AppRoute } from '@/routes';
 
 export interface ScriptedScreen {
-  readonly render: () => ReactElement;
+  /** The route the screen was pushed with. */
+  readonly route: AppRoute;
   /** Takes the screen off the stack; the screen's pusher then goes on. */
   readonly close: (result?: unknown) => void;
 }
@@ -16,19 +18,19 @@ export interface ScriptedDialog {
 }
 
 /** A navigator whose screens and dialogs stay open until the test closes them. */
-export class ScriptedNavigator implements Navigator {
+export class ScriptedNavigator implements Navigator<AppRoute> {
   readonly screens: ScriptedScreen[] = [];
   readonly dialogs: ScriptedDialog[] = [];
-  readonly replaced: (() => ReactElement)[] = [];
+  readonly replaced: AppRoute[] = [];
 
-  push<R>(render: () => ReactElement): Promise<R | undefined> {
+  push<R>(route: AppRoute): Promise<R | undefined> {
     return new Promise((resolve) => {
-      this.screens.push({ render, close: (result) => resolve(result as R | undefined) });
+      this.screens.push({ route, close: (result) => resolve(result as R | undefined) });
     });
   }
 
-  replace(render: () => ReactElement): void {
-    this.replaced.push(render);
+  replace(route: AppRoute): void {
+    this.replaced.push(route);
   }
 
   showDialog<R>(render: (close: (result?: R) => void) => ReactElement): Promise<R | undefined> {

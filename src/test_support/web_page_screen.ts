@@ -1,4 +1,4 @@
-import type { WebPageScreenState } from '../screens/web_page_screen';
+import type { WebPageScreenState } from '@/ui/web_page_screen';
 import { fakeServices, type FakeServices } from './fake_services';
 
 /**

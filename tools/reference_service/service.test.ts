@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import release from '../../release.json';
-import { controlNumberFromScan } from '../../src/scan_input';
+import { controlNumberFromScan } from '../../src/lib/scan_input';
 import { sampleContents, sampleControlNumbers } from './samples';
 import { apkContentType, buildServer, type ServiceOptions } from './service';
 

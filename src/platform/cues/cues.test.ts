@@ -1,13 +1,13 @@
 import * as Haptics from 'expo-haptics';
 import { Vibration } from 'react-native';
 
-import { androidAudio, sharedAndroidAudio } from '../../test_support/native_audio_library';
+import { androidAudio, sharedAndroidAudio } from '@/test_support/native_audio_library';
 import { audioCues, outcomeCues, type AudioLibrary } from './cues';
 import { problemVibrationMs, vibrateFor } from './cue_haptics';
 import type { Outcome } from './cues_types';
 
 jest.mock('expo-audio', () =>
-  jest.requireActual('../../test_support/native_audio_library').sharedAndroidAudio(),
+  jest.requireActual('@/test_support/native_audio_library').sharedAndroidAudio(),
 );
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium' },

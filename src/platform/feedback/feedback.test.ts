@@ -1,5 +1,5 @@
-import { fakeMivorSystem, loadWithMivorSystem } from '../../test_support/native_system';
-import type { MivorSystem } from '../mivor_system';
+import { fakeMivorSystem, loadWithMivorSystem } from '@/test_support/native_system';
+import type { MivorSystem } from '@/platform/mivor_system';
 
 const feedbackWith = (system: MivorSystem | null) =>
   loadWithMivorSystem(system, () => jest.requireActual<typeof import('./feedback')>('./feedback'))

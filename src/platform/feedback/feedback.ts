@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { mivorSystem } from '../mivor_system';
+import { mivorSystem } from '@/platform/mivor_system';
 
 /** Physical feedback when a document is picked up. */
 export interface Feedback {

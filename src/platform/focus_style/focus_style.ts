@@ -1,2 +1,4 @@
+import type { InstallFocusStyle } from './focus_style_types';
+
 /** Android draws its own focus highlight, and controls take their touch areas as hitSlop. */
-export function installFocusStyle(): void {}
+export const installFocusStyle = ((): void => {}) satisfies InstallFocusStyle;

@@ -1,4 +1,5 @@
-import { brandColor } from '../../theme';
+import { brandColor } from '@/lib/theme';
+import type { InstallFocusStyle } from './focus_style_types';
 
 // A ring in the brand colour, kept off the control by a white gap and edged in white: the colour
 // stands out on the light screens, the white on the black of the camera screen. Only for the keyboard's focus
@@ -32,10 +33,10 @@ const css = `
 `;
 
 /** Adds the page's focus ring and the controls' touch areas, once. */
-export function installFocusStyle(): void {
+export const installFocusStyle = ((): void => {
   if (document.getElementById('mivor-focus-style') !== null) return;
   const style = document.createElement('style');
   style.id = 'mivor-focus-style';
   style.textContent = css;
   document.head.append(style);
-}
+}) satisfies InstallFocusStyle;

@@ -9,8 +9,8 @@ import {
   type HttpClient,
   type HttpClientOptions,
 } from './http';
-import { realFetch, serveEachTest } from '../../test_support/http_test_server';
-import { settleUntil } from '../../test_support/timers';
+import { realFetch, serveEachTest } from '@/test_support/http_test_server';
+import { settleUntil } from '@/test_support/timers';
 
 // Expo's fetch needs its native module; the tests of the default give it answers of their own.
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));

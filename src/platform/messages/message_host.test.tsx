@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageHost, MessageQueue } from './message_host';
-import { FakeScreenReader } from '../../test_support/fake_screen_reader';
-import { advance, fakeTimersInEachTest } from '../../test_support/timers';
+import { FakeScreenReader } from '@/test_support/fake_screen_reader';
+import { advance, fakeTimersInEachTest } from '@/test_support/timers';
 
 fakeTimersInEachTest();
 

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { ScreenReader } from '../screen_reader/screen_reader_types';
+import type { ScreenReader } from '@/platform/screen_reader/screen_reader_types';
 import type { Messages } from './messages';
 
 interface Message {

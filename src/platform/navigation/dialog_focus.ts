@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import type { DialogFocusParts } from './dialog_frame';
+import type { DialogFocusParts, UseDialogFocus } from './dialog_frame';
 
 /**
  * On Android the screen reader's focus moves to the dialog's title when it opens. The back
@@ -11,12 +11,12 @@ import type { DialogFocusParts } from './dialog_frame';
  * next frame): React Native sends a focus event ("focus", TYPE_VIEW_FOCUSED in
  * FabricUIManager.sendAccessibilityEventFromJS) to that control's view.
  */
-export function useDialogFocus({ title, opener }: DialogFocusParts): void {
+export const useDialogFocus = (({ title, opener }: DialogFocusParts): void => {
   useEffect(() => {
     if (title.current !== null) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
     return () => focusNextFrame(opener);
   }, [title, opener]);
-}
+}) satisfies UseDialogFocus;
 
 /** Sends the focus to the control the ref holds at the next frame, if it holds one then. */
 function focusNextFrame(control: DialogFocusParts['opener']): void {

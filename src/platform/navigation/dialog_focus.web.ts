@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { DialogFocusParts } from './dialog_frame';
+import type { DialogFocusParts, UseDialogFocus } from './dialog_frame';
 
 const focusableSelector =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -22,7 +22,7 @@ function tabbablesIn(box: HTMLElement): HTMLElement[] {
  * dismisses it. When it closes, the focus goes back to the control that had it before. The keys
  * are heard as they go down the page, before its controls: a text field stops its keys there.
  */
-export function useDialogFocus({ box, onEscape }: DialogFocusParts): void {
+export const useDialogFocus = (({ box, onEscape }: DialogFocusParts): void => {
   // Taken as the dialog is first drawn: by the time its effects run, a field of its own that
   // takes the focus when it mounts has it already.
   const [opener] = useState(() => document.activeElement);
@@ -59,4 +59,4 @@ export function useDialogFocus({ box, onEscape }: DialogFocusParts): void {
         opener.focus({ preventScroll: true });
     };
   }, [box, onEscape, opener]);
-}
+}) satisfies UseDialogFocus;

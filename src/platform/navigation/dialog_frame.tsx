@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardHeight } from '../keyboard/keyboard_height';
+import { useKeyboardHeight } from '@/platform/keyboard/keyboard_height';
 
 import { useDialogFocus } from './dialog_focus';
 
@@ -24,6 +24,9 @@ export interface DialogFocusParts {
   onEscape: () => void;
   opener?: HostRef;
 }
+
+/** Moves the focus into an open dialog and back to its opener once it has gone. */
+export type UseDialogFocus = (parts: DialogFocusParts) => void;
 
 interface DialogTitleProps {
   nativeID: string;

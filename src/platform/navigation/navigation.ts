@@ -4,13 +4,14 @@ import type { HostInstance } from 'react-native';
 /**
  * The one navigation stack of the app. Screens and dialogs are entries on it; a dialog goes
  * above whatever is on top at that moment, so a screen pushed while a dialog is open lies above
- * the dialog, and the dialog is there again when that screen closes.
+ * the dialog, and the dialog is there again when that screen closes. Screens are named by routes,
+ * which the app's route table draws.
  */
-export interface Navigator {
-  /** Pushes a screen; resolves with its result once the entry has left the stack. */
-  push<R = unknown>(render: () => ReactElement): Promise<R | undefined>;
-  /** Replaces the top entry by a screen, without waiting. */
-  replace(render: () => ReactElement): void;
+export interface Navigator<Route> {
+  /** Pushes the screen of a route; resolves with its result once the entry has left the stack. */
+  push<R = unknown>(route: Route): Promise<R | undefined>;
+  /** Replaces the top entry by the screen of a route, without waiting. */
+  replace(route: Route): void;
   /**
    * Shows a dialog above the top entry. Resolves with the value given to `close`, or undefined
    * when the dialog is dismissed by a tap outside it or by the back action. `opener` is the

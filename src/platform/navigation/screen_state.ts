@@ -1,13 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The mutable half of a screen: fields, the platform handle and the event handlers live here;
- * the screen component only reads fields. `mounted` is true from `initState` until the screen
- * leaves the user interface, so every step after a wait can ask whether the screen is still
- * shown before it touches the view or navigates.
+ * the screen component only reads fields. Making one starts nothing: `initState` runs when the
+ * screen is attached, in an effect of its first commit, and `dispose` undoes it when the screen
+ * leaves the user interface. StrictMode attaches, detaches and attaches again, so `initState`
+ * may follow a `dispose`. `mounted` is true while attached, so every step after a wait can ask
+ * whether the screen is still shown before it touches the view or navigates.
  */
 export abstract class ScreenState {
   private _mounted = false;
+  private _attachments = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -15,11 +18,23 @@ export abstract class ScreenState {
     return this._mounted;
   }
 
-  /** Runs once, before the first render. */
+  /** Runs when the screen is attached, after its first commit and before its first paint. */
   initState(): void {}
 
-  /** Runs once, when the screen leaves the user interface. */
+  /** Runs when the screen is detached: undoes what `initState` started. */
   dispose(): void {}
+
+  /**
+   * Whether the screen is still attached as it was when `attachment` was read: a wait begun
+   * before a detach (StrictMode's, or the screen's leaving) ends in nothing.
+   */
+  protected isCurrent(attachment: number): boolean {
+    return this._mounted && attachment === this._attachments;
+  }
+
+  protected get attachment(): number {
+    return this._attachments;
+  }
 
   /** Changes fields, then re-renders the screen. */
   protected setState(mutate: () => void): void {
@@ -28,11 +43,12 @@ export abstract class ScreenState {
     for (const listener of this._listeners) listener();
   }
 
-  /** Attaches the state: marks it shown and runs `initState`. */
+  /** Attaches the state: marks it shown, runs `initState` and draws the screen again. */
   attach(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this.initState();
+    this._attachments += 1;
+    this.setState(() => this.initState());
   }
 
   /** Detaches the state: marks it no longer shown and runs `dispose`. */
@@ -51,16 +67,15 @@ export abstract class ScreenState {
 }
 
 /**
- * Makes the screen's state once, attaches it before the first render and detaches it on
- * unmount. The app runs without StrictMode, so the effect's cleanup runs exactly once.
+ * Makes the screen's state once, attaches it in a layout effect of the first commit (so what
+ * it starts is drawn before the first paint) and detaches it in that effect's cleanup.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(() => {
-    const made = create();
-    made.attach();
-    return made;
-  });
+  const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => () => state.detach(), [state]);
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
   return state;
 }

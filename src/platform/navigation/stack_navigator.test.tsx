@@ -1,6 +1,6 @@
 import { DefaultTheme, useLinkBuilder, useLocale } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { BackHandler, Button, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,7 +25,11 @@ function BackGuard({ onBack }: { onBack: () => void }) {
   return null;
 }
 
-function renderStack(navigator: StackNavigator) {
+/** Routes here are the screens' own render functions, which the stack draws as they are. */
+type Draw = () => ReactElement;
+const stackOf = (first: Draw) => new StackNavigator<Draw>(first, (render) => render());
+
+function renderStack(navigator: StackNavigator<Draw>) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -44,7 +48,7 @@ const shown = (label: string) =>
   screen.queryByText(label, { includeHiddenElements: true }) !== null;
 
 test('a pushed screen resolves its wait with its result when it closes', async () => {
-  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  const navigator = stackOf(() => <Closable label="bottom" />);
   renderStack(navigator);
   let result: unknown = 'pending';
   await act(async () => {
@@ -60,7 +64,7 @@ test('a pushed screen resolves its wait with its result when it closes', async (
 });
 
 test('a screen pushed above a dialog closes back to the dialog, which still waits', async () => {
-  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  const navigator = stackOf(() => <Closable label="bottom" />);
   renderStack(navigator);
   let dialogResult: unknown = 'pending';
   await act(async () => {
@@ -83,7 +87,7 @@ test('a screen pushed above a dialog closes back to the dialog, which still wait
 });
 
 test('a tap on the scrim dismisses a dialog with no result', async () => {
-  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  const navigator = stackOf(() => <Closable label="bottom" />);
   renderStack(navigator);
   let dialogResult: unknown = 'pending';
   await act(async () => {
@@ -97,7 +101,7 @@ test('a tap on the scrim dismisses a dialog with no result', async () => {
 });
 
 test('a refused back action runs the guard and keeps the screen; a close by the app passes', async () => {
-  const navigator = new StackNavigator(() => <Closable label="bottom" />);
+  const navigator = stackOf(() => <Closable label="bottom" />);
   renderStack(navigator);
   const onBack = jest.fn();
   let closed = false;
@@ -131,7 +135,7 @@ test('the system back key closes the entry on top, and is left to Android on the
   const pressBack = () =>
     act(async () => listeners.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 }));
   try {
-    const navigator = new StackNavigator(() => <Closable label="bottom" />);
+    const navigator = stackOf(() => <Closable label="bottom" />);
     renderStack(navigator);
     let dialogResult: unknown = 'pending';
     await act(async () => {
@@ -162,14 +166,14 @@ test('the stack gives its screens the link context and text direction the stack 
     const { direction } = useLocale();
     return <Text>{`link ${typeof buildHref} ${direction}`}</Text>;
   }
-  const navigator = new StackNavigator(() => <Text>first</Text>);
+  const navigator = stackOf(() => <Text>first</Text>);
   renderStack(navigator);
   await act(async () => navigator.replace(() => <Linked />));
   expect(shown('link function ltr')).toBe(true);
 });
 
 test('replace swaps the bottom screen', async () => {
-  const navigator = new StackNavigator(() => <Closable label="sign-in" />);
+  const navigator = stackOf(() => <Closable label="sign-in" />);
   renderStack(navigator);
   await act(async () => navigator.replace(() => <Closable label="scanner" />));
   expect(shown('scanner')).toBe(true);
@@ -185,7 +189,7 @@ test('the first screen is drawn alone, once; a replace starts the stack with the
     }, []);
     return <Text>sign-in</Text>;
   }
-  const navigator = new StackNavigator(() => <First />);
+  const navigator = stackOf(() => <First />);
   renderStack(navigator);
   expect(shown('sign-in')).toBe(true);
   expect(navigator.container.isReady()).toBe(false);
@@ -198,7 +202,7 @@ test('the first screen is drawn alone, once; a replace starts the stack with the
 });
 
 test('what is asked before the stack is drawn, and before it is ready, all lands in order', async () => {
-  const navigator = new StackNavigator(() => <Text>sign-in</Text>);
+  const navigator = stackOf(() => <Text>sign-in</Text>);
   renderStack(navigator);
   let readyWhenAsked: boolean | undefined;
   // Asked in the first commit of the stack's screens, before the container is ready.
@@ -229,7 +233,7 @@ test('a screen is on top alone and under nothing, not while a dialog lies above 
   function TopState({ label }: { label: string }) {
     return <Text>{`${label} ${useOnTop() ? 'on top' : 'beneath'}`}</Text>;
   }
-  const navigator = new StackNavigator(() => <TopState label="first" />);
+  const navigator = stackOf(() => <TopState label="first" />);
   renderStack(navigator);
   expect(shown('first on top')).toBe(true);
   await act(async () => navigator.replace(() => <TopState label="scanner" />));
@@ -247,7 +251,7 @@ test('a screen is on top alone and under nothing, not while a dialog lies above 
 });
 
 test('a stack view drawn anew starts where the last one stood', async () => {
-  const navigator = new StackNavigator(() => <Text>sign-in</Text>);
+  const navigator = stackOf(() => <Text>sign-in</Text>);
   renderStack(navigator);
   await act(async () => navigator.replace(() => <Closable label="scanner" />));
   await act(async () => {

@@ -56,7 +56,7 @@ export interface StackEntry {
  * The changes made until the stack is drawn decide the routes it starts with; a push or a dialog
  * above the first entry therefore draws that entry anew, inside the stack.
  */
-export class StackNavigator implements Navigator {
+export class StackNavigator<Route> implements Navigator<Route> {
   private _container: StackContainer = noContainer;
   private readonly entries = new Map<string, StackEntry>();
   private lastId = 0;
@@ -74,15 +74,22 @@ export class StackNavigator implements Navigator {
     return this._container;
   }
 
-  constructor(first: () => ReactElement) {
+  /** `first` draws the stack's first entry; `draw`, the screen of each route pushed later. */
+  constructor(
+    first: () => ReactElement,
+    private readonly draw: (route: Route) => ReactElement,
+  ) {
     this.firstId = this.add(first, () => {});
     this.entries.get(this.firstId)!.seen = true;
     this.routes = [{ name: 'screen', params: { id: this.firstId } }];
   }
 
-  push<R>(render: () => ReactElement): Promise<R | undefined> {
+  push<R>(route: Route): Promise<R | undefined> {
     return new Promise((resolve) => {
-      const id = this.add(render, (result) => resolve(result as R | undefined));
+      const id = this.add(
+        () => this.draw(route),
+        (result) => resolve(result as R | undefined),
+      );
       this.change(StackActions.push('screen', { id }), (routes) => [
         ...routes,
         { name: 'screen', params: { id } },
@@ -90,8 +97,11 @@ export class StackNavigator implements Navigator {
     });
   }
 
-  replace(render: () => ReactElement): void {
-    const id = this.add(render, () => {});
+  replace(route: Route): void {
+    const id = this.add(
+      () => this.draw(route),
+      () => {},
+    );
     this.change(StackActions.replace('screen', { id }), (routes) => [
       ...routes.slice(0, -1),
       { name: 'screen', params: { id } },

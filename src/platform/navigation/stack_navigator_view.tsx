@@ -2,7 +2,7 @@ import type { Theme } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { lazyPart, usePart } from '../lazy_part';
+import { lazyPart, usePart } from '@/platform/lazy_part';
 import { EntryContext, type EntryContextValue } from './screen_entry';
 import type { StackNavigator } from './stack_navigator';
 
@@ -19,7 +19,7 @@ function FirstEntryAlone({
   navigator,
   colors,
 }: {
-  navigator: StackNavigator;
+  navigator: StackNavigator<never>;
   colors: StackColors;
 }) {
   const [value] = useState<EntryContextValue>(() => ({
@@ -37,7 +37,7 @@ function FirstEntryAlone({
 }
 
 /** The system back action steps back on the stack while there is an entry to go back to. */
-function useSystemBack(navigator: StackNavigator) {
+function useSystemBack(navigator: StackNavigator<never>) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const { container } = navigator;
@@ -58,7 +58,7 @@ export function StackNavigatorView({
   navigator,
   colors,
 }: {
-  navigator: StackNavigator;
+  navigator: StackNavigator<never>;
   colors: StackColors;
 }) {
   useSystemBack(navigator);

@@ -7,6 +7,7 @@ import {
   DefaultTheme,
   LinkingContext,
   LocaleDirContext,
+  type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
 import {
@@ -21,7 +22,7 @@ import { EntryContext, type EntryContextValue } from './screen_entry';
 import type { StackNavigator, StackParams } from './stack_navigator';
 
 const Stack = createNativeStackNavigator<StackParams>();
-const NavigatorContext = createContext<StackNavigator | null>(null);
+const NavigatorContext = createContext<StackNavigator<never> | null>(null);
 
 function EntryView({
   id,
@@ -81,6 +82,20 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<StackParams, 
   return <EntryView id={route.params.id} kind="dialog" navigation={navigation} />;
 }
 
+const containers = new WeakMap<
+  StackNavigator<never>,
+  NavigationContainerRefWithCurrent<StackParams>
+>();
+
+function containerOf(navigator: StackNavigator<never>) {
+  let container = containers.get(navigator);
+  if (container === undefined) {
+    container = createNavigationContainerRef<StackParams>();
+    containers.set(navigator, container);
+  }
+  return container;
+}
+
 // What the full navigation container gives the stack when it has no links to follow: the stack's
 // views on the web ask for the (empty) link options, and every view for the text direction.
 const noLinks = { options: undefined };
@@ -91,15 +106,16 @@ export function StackView({
   navigator,
   colors,
 }: {
-  navigator: StackNavigator;
+  navigator: StackNavigator<never>;
   colors: Theme['colors'];
 }) {
   const theme = useMemo(() => ({ ...DefaultTheme, colors }), [colors]);
   const { onStateChange, onReady } = navigator;
-  // Made once, by the first render: the container the navigator dispatches to from now on, and
-  // the routes the changes so far have left.
+  // Taken once, by the first render: the container the navigator dispatches to from now on, and
+  // the routes the changes so far have left. One container ref for each navigator, so that a
+  // first render run twice (StrictMode) hands the navigator the ref the view holds.
   const [{ container, initialState }] = useState(() => {
-    const container = createNavigationContainerRef<StackParams>();
+    const container = containerOf(navigator);
     const routes = navigator.drawStack(container);
     return { container, initialState: { index: routes.length - 1, routes } };
   });

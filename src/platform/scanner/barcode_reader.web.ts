@@ -1,4 +1,5 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import type { PrepareBarcodeReader } from './scanner_types';
 
 /**
  * Where the web build serves the code reader's WebAssembly file: the app's own origin, copied
@@ -12,7 +13,7 @@ export const barcodeWasmPath = '/zxing_reader.wasm';
  * this configured reader. Called rather than run on import: the release bundler drops a module
  * imported only for its effects.
  */
-export function prepareBarcodeReader(): void {
+export const prepareBarcodeReader = ((): void => {
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
@@ -25,4 +26,4 @@ export function prepareBarcodeReader(): void {
   if (!('BarcodeDetector' in globalThis)) {
     Object.assign(globalThis, { BarcodeDetector });
   }
-}
+}) satisfies PrepareBarcodeReader;

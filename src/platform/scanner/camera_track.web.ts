@@ -1,3 +1,5 @@
+import type { ShownCameraHasTorch } from './scanner_types';
+
 /** The torch capability of a video track, which Chromium gives where the camera has one. */
 interface TorchCapabilities {
   torch?: boolean;
@@ -26,11 +28,11 @@ const framesToWait = 60;
  * hands the stream on, before its video shows it, so the next frames are waited for. A webcam
  * has no torch, and is offered none.
  */
-export async function shownCameraHasTorch(): Promise<boolean> {
+export const shownCameraHasTorch = (async (): Promise<boolean> => {
   for (let frame = 0; frame < framesToWait; frame++) {
     const tracks = shownTracks();
     if (tracks.length > 0) return tracks.some(hasTorch);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   return false;
-}
+}) satisfies ShownCameraHasTorch;

@@ -7,8 +7,8 @@ import {
   latestCamera,
   mountedCameras as mockCameras,
   resetCameras,
-} from '../../test_support/native_camera_library';
-import { advance, fakeTimersInEachTest } from '../../test_support/timers';
+} from '@/test_support/native_camera_library';
+import { advance, fakeTimersInEachTest } from '@/test_support/timers';
 import {
   cameraErrorOf,
   createScannerController as createController,
@@ -18,7 +18,7 @@ import {
 import type { CameraAccess } from './scanner_controller';
 import type { DetectedCode, ScannerController } from './scanner_types';
 
-jest.mock('expo-camera', () => jest.requireActual('../../test_support/native_camera_library'));
+jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
 
 const granted: CameraAccess = {
   isAvailable: async () => true,

@@ -2,10 +2,10 @@ import { Camera, CameraView, type BarcodeScanningResult, type CameraMountError }
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onCamera } from '../../theme';
+import { onCamera } from '@/lib/theme';
 import { prepareBarcodeReader } from './barcode_reader';
 import { shownCameraHasTorch } from './camera_track';
-import { mivorSystem, type MivorSystem } from '../mivor_system';
+import { mivorSystem, type MivorSystem } from '@/platform/mivor_system';
 import { CameraScannerController, messageOf, type CameraAccess } from './scanner_controller';
 import type { CameraError, DetectedCode, ScannerController, ScannerState } from './scanner_types';
 

@@ -1,4 +1,4 @@
-import { advance, settle } from '../../test_support/timers';
+import { advance, settle } from '@/test_support/timers';
 import {
   cameraStartTimeoutMs,
   CameraScannerController,

@@ -49,3 +49,9 @@ export interface ScannerController {
   /** Whether a detection of this session reaches the screen: at most one per timeout. */
   admitDetection(session: number, nowMs: number): boolean;
 }
+
+/** Sets up the code reader where the camera does not read codes itself. */
+export type PrepareBarcodeReader = () => void;
+
+/** Whether the camera now showing a picture has a torch. */
+export type ShownCameraHasTorch = () => Promise<boolean>;

@@ -1,4 +1,4 @@
-import { androidAccessibility } from '../../test_support/android_accessibility';
+import { androidAccessibility } from '@/test_support/android_accessibility';
 import { platformScreenReader } from './screen_reader';
 
 test.each([

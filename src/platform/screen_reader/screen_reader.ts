@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { ScreenReader } from './screen_reader_types';
+import type { ScreenReader, PlatformScreenReader } from './screen_reader_types';
 
 /** The parts of React Native's AccessibilityInfo that the screen reader port uses. */
 export type AccessibilityInfoLike = Pick<
@@ -17,9 +17,9 @@ export type AccessibilityInfoLike = Pick<
  * answer is not taken. An announcement is a TYPE_ANNOUNCEMENT accessibility event, which the
  * module sends only while an accessibility service is on.
  */
-export function platformScreenReader(
+export const platformScreenReader = ((
   info: AccessibilityInfoLike = AccessibilityInfo,
-): ScreenReader {
+): ScreenReader => {
   let on = false;
   let heardChange = false;
   const listeners = new Set<() => void>();
@@ -50,4 +50,4 @@ export function platformScreenReader(
     },
     messagesLiveRegion: 'none',
   };
-}
+}) satisfies PlatformScreenReader;

@@ -1,4 +1,4 @@
-import type { ScreenReader } from './screen_reader_types';
+import type { ScreenReader, PlatformScreenReader } from './screen_reader_types';
 
 /**
  * A browser does not tell whether a screen reader runs (React Native for Web answers yes for
@@ -6,11 +6,11 @@ import type { ScreenReader } from './screen_reader_types';
  * Web's announceForAccessibility does nothing). The message area is a live region instead, one
  * that stays in the page while its messages come and go.
  */
-export function platformScreenReader(): ScreenReader {
+export const platformScreenReader = ((): ScreenReader => {
   return {
     isOn: () => false,
     subscribe: () => () => {},
     announce: () => {},
     messagesLiveRegion: 'polite',
   };
-}
+}) satisfies PlatformScreenReader;

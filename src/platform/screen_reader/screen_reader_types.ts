@@ -12,3 +12,6 @@ export interface ScreenReader {
    */
   readonly messagesLiveRegion: 'polite' | 'none';
 }
+
+/** The platform's screen reader port. */
+export type PlatformScreenReader = () => ScreenReader;

@@ -1,10 +1,10 @@
 // The stand-in answers as AsyncStorageModule.java over our patched ReactDatabaseSupplier.java
 // (patches/@react-native-async-storage+async-storage+2.2.0.patch) does.
-import { ReceiptLog, receiptsKey } from '../../receipt_log';
-import { StackMode, stackModeKey } from '../../stack_mode';
-import { FakeAppActivity } from '../../test_support/fake_app_activity';
-import { FakeMessages } from '../../test_support/fake_services';
-import { loadWithNativeStorage, NativeAsyncStorage } from '../../test_support/native_async_storage';
+import { ReceiptLog, receiptsKey } from '@/features/receipts/receipt_log';
+import { StackMode, stackModeKey } from '@/features/receive/stack_mode';
+import { FakeAppActivity } from '@/test_support/fake_app_activity';
+import { FakeMessages } from '@/test_support/fake_services';
+import { loadWithNativeStorage, NativeAsyncStorage } from '@/test_support/native_async_storage';
 
 function phoneStorageOver(native: NativeAsyncStorage) {
   return loadWithNativeStorage(native, () =>

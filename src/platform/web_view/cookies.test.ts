@@ -1,6 +1,6 @@
-import type { MivorSystem } from '../mivor_system';
-import { fakeMivorSystem, loadWithMivorSystem } from '../../test_support/native_system';
-import { settle } from '../../test_support/timers';
+import type { MivorSystem } from '@/platform/mivor_system';
+import { fakeMivorSystem, loadWithMivorSystem } from '@/test_support/native_system';
+import { settle } from '@/test_support/timers';
 
 const loadWith = (system: MivorSystem | null) =>
   loadWithMivorSystem(system, () => jest.requireActual<typeof import('./cookies')>('./cookies'));

@@ -1,4 +1,4 @@
-import { nonDefaultPort, parseUri } from '../../uri';
+import { nonDefaultPort, parseUri } from '@/lib/uri';
 import type { PermissionAnswer, PermissionKind, PermissionRule } from './web_view_types';
 
 /**

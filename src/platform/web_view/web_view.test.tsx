@@ -4,15 +4,15 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { createWebViewController, percentOf } from './web_view';
-import { recordingEvents } from '../../test_support/fake_web_view';
+import { recordingEvents } from '@/test_support/fake_web_view';
 import {
   freshNativeViewInEachTest,
   nativeProps,
   nativeView,
-} from '../../test_support/native_web_view_library';
+} from '@/test_support/native_web_view_library';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../test_support/native_web_view_library'),
+  jest.requireActual('@/test_support/native_web_view_library'),
 );
 
 freshNativeViewInEachTest();

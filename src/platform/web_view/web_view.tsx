@@ -8,10 +8,15 @@ import type {
   WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { AppConfig } from '../../app_config';
-import { pageBackground } from '../../theme';
+import { AppConfig } from '@/lib/app_config';
+import { pageBackground } from '@/lib/theme';
 import { originOf } from './web_permissions';
-import type { EmbeddedWebViewProps, WebViewController, WebViewEvents } from './web_view_types';
+import type {
+  EmbeddedWebViewProps,
+  WebViewController,
+  WebViewEvents,
+  CreateWebViewController,
+} from './web_view_types';
 
 /** The part of the library's view handle this adapter drives. */
 interface NativeViewHandle {
@@ -185,9 +190,9 @@ class NativeWebViewCore implements WebViewController {
 }
 
 /** A new web view handle; loads may be issued before its view is shown and run once it is. */
-export function createWebViewController(): WebViewController {
+export const createWebViewController = ((): WebViewController => {
   return new NativeWebViewCore();
-}
+}) satisfies CreateWebViewController;
 
 const serverOrigin = originOf(AppConfig.baseUrl) ?? '';
 const everyAddress = ['*'];

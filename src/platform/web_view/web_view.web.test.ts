@@ -5,8 +5,8 @@ import {
   type FrameElement,
   type FramePage,
 } from './web_view.web';
-import { recordingEvents } from '../../test_support/fake_web_view';
-import { settle } from '../../test_support/timers';
+import { recordingEvents } from '@/test_support/fake_web_view';
+import { settle } from '@/test_support/timers';
 
 /** A frame whose page the test moves; `href` null stands for a page of another origin. */
 class FakeFrame implements FrameElement {

@@ -1,14 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { AppConfig } from '../../app_config';
-import { pageBackground } from '../../theme';
+import { AppConfig } from '@/lib/app_config';
+import { pageBackground } from '@/lib/theme';
 import { answerPermissionRequest, originOf } from './web_permissions';
 import type {
   EmbeddedWebViewProps,
   PermissionRule,
   WebViewController,
   WebViewEvents,
+  CreateWebViewController,
 } from './web_view_types';
 
 /** Told when a page of a server the browser could not reach is loaded in the frame. */
@@ -293,9 +294,9 @@ function whenIdle(run: () => void): () => void {
 }
 
 /** A new web view handle; loads may be issued before its frame is shown and run once it is. */
-export function createWebViewController(): WebViewController {
+export const createWebViewController = ((): WebViewController => {
   return new FrameWebViewCore();
-}
+}) satisfies CreateWebViewController;
 
 const serverOrigin = originOf(AppConfig.baseUrl) ?? '';
 

@@ -16,23 +16,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppConfig } from '../../app_config';
-import { ReceiveScreen } from '../../screens/receive_screen';
-import { _SignInScreenState, SignInScreen } from '../../screens/sign_in_screen';
-import { fakeServices } from '../../test_support/fake_services';
-import { renderScreen } from '../../test_support/render';
+import { AppConfig } from '@/lib/app_config';
+import { ReceiveScreen } from '@/features/receive/receive_screen';
+import { SignInScreenState, SignInScreen } from '@/features/sign_in/sign_in_screen';
+import { fakeServices } from '@/test_support/fake_services';
+import { renderScreen } from '@/test_support/render';
 import {
   nativeProps,
   nativeView,
   freshNativeViewInEachTest,
   type NativeState,
-} from '../../test_support/native_web_view_library';
+} from '@/test_support/native_web_view_library';
 import { createWebViewController } from './web_view';
-import { recordingEvents } from '../../test_support/fake_web_view';
+import { recordingEvents } from '@/test_support/fake_web_view';
 import type { WebViewEvents } from './web_view_types';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../test_support/native_web_view_library'),
+  jest.requireActual('@/test_support/native_web_view_library'),
 );
 
 freshNativeViewInEachTest();
@@ -149,9 +149,9 @@ function shownAdapter(events: WebViewEvents, firstUrl: string) {
 
 function shownSignInScreen() {
   const services = { ...fakeServices(), createWebViewController };
-  const state = new _SignInScreenState(services);
+  const state = new SignInScreenState(services);
   state.attach();
-  render(<state._controller.View events={state.events} permissionRule="denyAll" />);
+  render(<state.controller.View events={state.events} permissionRule="denyAll" />);
   return { state, services, view: new AndroidWebView() };
 }
 
@@ -314,14 +314,14 @@ test.each<[string, Step[]]>([
   (_when, failure) => {
     const { state, services, view } = shownSignInScreen();
     replay(view, failure);
-    expect(state._loadError).toBe('net::ERR_INTERNET_DISCONNECTED');
+    expect(state.loadError).toBe('net::ERR_INTERNET_DISCONNECTED');
 
-    act(() => state._retry());
+    act(() => state.retry());
     expect(nativeView.handle.reload).toHaveBeenCalledTimes(1);
     replay(view, failure);
     expect(services.navigator.replaced).toHaveLength(0);
 
-    act(() => state._retry());
+    act(() => state.retry());
     replay(view, loads(ready));
     expect(services.navigator.replaced).toHaveLength(1);
   },

@@ -48,3 +48,9 @@ export interface EmbeddedWebViewProps {
   permissionRule: PermissionRule;
   style?: StyleProp<ViewStyle>;
 }
+
+/** Writes the web views' cookies out now, where the platform would only later. */
+export type FlushCookies = () => void;
+
+/** Makes a new web view handle for one screen. */
+export type CreateWebViewController = () => WebViewController;

@@ -83,10 +83,10 @@ internal const val spaceHoldMillis = 100L
 /**
  * Whether a scan is being typed, kept here because the window must decide at once, before
  * JavaScript sees the key, whether Enter, Tab or a space is the scan's. It follows the keys
- * handed on by the same rule as the reader's collector (src/key_scan.ts): a text with a
+ * handed on by the same rule as the reader's collector (src/features/scan/key_scan.ts): a text with a
  * printable character starts a scan, an end key ends it, and a pause of more than 2 s between
  * two keys, or a clock set back, forgets it. The cases both rules answer alike are in
- * src/key_scan_cases.txt. `combine` is KeyCharacterMap.getDeadChar, given so the rule can be
+ * src/features/scan/key_scan_cases.txt. `combine` is KeyCharacterMap.getDeadChar, given so the rule can be
  * run off a phone.
  */
 internal class TypedScan(private val combine: (accent: Int, char: Int) -> Int = KeyCharacterMap::getDeadChar) {

@@ -4,7 +4,7 @@ import java.io.File
 
 /**
  * Runs the window's key rule (TypedScan) over the table the reader's collector also answers
- * (src/key_scan_cases.txt), off a phone: scripts/check_native_compile.sh compiles it with
+ * (src/features/scan/key_scan_cases.txt), off a phone: scripts/check_native_compile.sh compiles it with
  * HardwareKeys.kt and runs it. Prints each row that differs and exits 1 if any does.
  */
 
