@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { after } from '@/platform/clock/clock';
-import { ReceiptLog, receiptsKey } from './receipt_log';
-import { receiptsRecord, type Receipts } from './receipts';
+import type { Receipts } from './receipts';
 import { fakeServices } from '@/test_support/fake_services';
+import { loadedReceipts } from '@/test_support/stored_receipts';
 import { renderScreen } from '@/test_support/render';
 import { ReceiptsScreen } from './receipts_screen';
 
@@ -23,18 +22,10 @@ function accessibleName(control: ReturnType<typeof screen.getByRole>): string {
 /** The list on a real stack, pushed by a screen that notes what it closed with. */
 async function renderReceipts(stored: Receipts) {
   const world = fakeServices();
-  world.storage.records.set(receiptsKey, receiptsRecord(stored));
-  const clock = { nowMicros: () => now * 1000 };
-  const receipts = new ReceiptLog({
-    store: world.storage,
-    clock,
-    messages: world.messages,
-    zone: { offsetMinutesAt: () => 60 },
-    activity: world.appActivity,
-    later: world.frames.afterFrame,
-    after,
+  const { clock, receipts } = await loadedReceipts(world, stored, {
+    nowMs: now,
+    offsetMinutes: 60,
   });
-  await receipts.load();
   const services = { ...world, clock, receipts };
   const closedWith: unknown[] = [];
   const rendered = await renderScreen(() => <Text>scanner</Text>, {

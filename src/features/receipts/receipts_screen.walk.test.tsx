@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppConfig } from '@/lib/app_config';
-import { after } from '@/platform/clock/clock';
-import { ReceiptLog, receiptsKey } from './receipt_log';
-import { receiptsRecord, type Receipts } from './receipts';
+import type { Receipts } from './receipts';
 import { autoCloseMs, stackModeKey } from '@/features/receive/stack_mode';
 import { fakeServices } from '@/test_support/fake_services';
+import { loadedReceipts } from '@/test_support/stored_receipts';
 import type { FakeWebViewController } from '@/test_support/fake_web_view';
 import { renderScreen } from '@/test_support/render';
 import { advance, fakeTimersInEachTest } from '@/test_support/timers';
@@ -30,18 +29,7 @@ const pending: Receipts = [
 /** The list above the scanner on a real stack; its receive screens are the real ones. */
 async function showReceipts(stored: Receipts = pending) {
   const world = fakeServices();
-  world.storage.records.set(receiptsKey, receiptsRecord(stored));
-  const clock = { nowMicros: () => now * 1000 };
-  const receipts = new ReceiptLog({
-    store: world.storage,
-    clock,
-    messages: world.messages,
-    zone: { offsetMinutesAt: () => 0 },
-    activity: world.appActivity,
-    later: world.frames.afterFrame,
-    after,
-  });
-  await receipts.load();
+  const { clock, receipts } = await loadedReceipts(world, stored, { nowMs: now, offsetMinutes: 0 });
   const services = {
     ...world,
     clock,
