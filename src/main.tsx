@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -19,28 +19,41 @@ import { hardwareKeys } from '@/platform/hardware_keys/hardware_keys';
 import { launcher } from '@/platform/launcher/launcher';
 import { MessageHost, MessageQueue } from '@/platform/messages/message_host';
 import { ServicesProvider, type Services } from './services';
-import { StackNavigator } from '@/platform/navigation/stack_navigator';
-import { StackNavigatorView, stackViewLoader } from '@/platform/navigation/stack_navigator_view';
 import { createWebViewController } from '@/platform/web_view/web_view';
 import { scannerPartLoader } from '@/features/scan/scanner_part_loader';
+import { ScannerPartView } from '@/features/scan/scanner_part_view';
+import { ScanServicesProvider } from '@/features/scan/scan_services';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SignInScreen } from '@/features/sign_in/sign_in_screen';
-import { lightTheme, navigationColors } from '@/lib/theme';
-import { drawRoute, type AppRoute } from './routes';
+import { lightTheme } from '@/lib/theme';
+import { KeptStack } from './main_stack';
 
-/** What the app runs on, made by its first mounting: the services, the stack, the messages. */
+/**
+ * What the app runs on, made by its first mounting: the services, the messages, and where the
+ * sign-in and the stack leave what they have come to.
+ */
 export interface AppParts {
   services: Services;
-  navigator: StackNavigator<AppRoute>;
   messages: MessageQueue;
   screenReader: ScreenReader;
+  session: AppSession;
+}
+
+/** How far the app has come: signed in or not, and where the stack stood. */
+class AppSession {
+  signedIn = false;
+  readonly stack = new KeptStack();
+
+  readonly signIn = (): void => {
+    this.signedIn = true;
+  };
 }
 
 /**
  * Where a root keeps its parts for the next root mounted in the same JavaScript runtime. Android
  * recreates the Activity for the configuration changes the app does not take itself, and the
- * runtime then mounts the root again: with the parts kept, the stack comes back as it stood (the
- * sign-in, the scanner, an open receive screen) and the receipts being written go on.
+ * runtime then mounts the root again: with the parts kept, the app comes back as it stood (the
+ * sign-in, or the stack with an open receive screen) and the receipts being written go on.
  */
 export interface KeptParts {
   parts?: AppParts;
@@ -48,27 +61,17 @@ export interface KeptParts {
 
 /**
  * The app root: title, light theme from the brand colour (also when the system is dark, as
- * there is no dark theme), English (United States), and the sign-in screen as the first and
- * only screen, or the parts a root before it left in `kept`.
+ * there is no dark theme), English (United States); the sign-in screen until the sign-in hands
+ * over, then the stack, or what the parts a root before it left in `kept` say.
  */
 export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
   const [theme] = useState(lightTheme);
-  const [stackColors] = useState(() => navigationColors(theme));
   const [firstMount] = useState(() => kept.parts === undefined);
-  const [{ services, navigator, messages, screenReader }] = useState((): AppParts => {
+  const [{ services, messages, screenReader, session }] = useState((): AppParts => {
     if (kept.parts !== undefined) return kept.parts;
-    const navigator = new StackNavigator<AppRoute>(
-      () => (
-        <ScreenBoundary>
-          <SignInScreen />
-        </ScreenBoundary>
-      ),
-      drawRoute,
-    );
     const messages = new MessageQueue();
     const screenReader = platformScreenReader();
     const services: Services = {
-      navigator,
       messages,
       launcher,
       feedback,
@@ -79,9 +82,15 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       afterFrame,
       createWebViewController,
     };
-    kept.parts = { services, navigator, messages, screenReader };
-    return kept.parts;
+    const parts = { services, messages, screenReader, session: new AppSession() };
+    kept.parts = parts;
+    return parts;
   });
+  const [signedIn, setSignedIn] = useState(session.signedIn);
+  const handOver = useCallback(() => {
+    session.signIn();
+    setSignedIn(true);
+  }, [session]);
   useEffect(() => {
     // Loaded once for the parts, by the root that made them.
     if (!firstMount) return;
@@ -89,7 +98,6 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
     // up its paint.
     afterFrame(() =>
       setTimeout(() => {
-        stackViewLoader.load().catch(() => {});
         scannerPartLoader
           .load()
           // Its receipts and switch are made as it comes, and the switch is read at once, long
@@ -104,12 +112,37 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
       <PaperProvider theme={theme} settings={paperSettings}>
         <ServicesProvider services={services}>
           <View style={styles.root}>
-            <StackNavigatorView navigator={navigator} colors={stackColors} />
+            {signedIn ? (
+              <SignedIn services={services} kept={session.stack} />
+            ) : (
+              <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main">
+                <ScreenBoundary>
+                  <SignInScreen onSignedIn={handOver} />
+                </ScreenBoundary>
+              </View>
+            )}
             <MessageHost queue={messages} screenReader={screenReader} />
           </View>
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The stack, which comes with the scanner's part. The app loads that part after its first frame,
+ * so it is there by the time anyone has signed in; should it still be on its way, the camera's
+ * black area stands until it comes.
+ */
+function SignedIn({ services, kept }: { services: Services; kept: KeptStack }) {
+  return (
+    <ScannerPartView
+      render={(part) => (
+        <ScanServicesProvider services={part.appScanServices(services)}>
+          <part.MainStack kept={kept} />
+        </ScanServicesProvider>
+      )}
+    />
   );
 }
 

@@ -6,16 +6,13 @@ import type { Feedback } from '@/platform/feedback/feedback';
 import type { HardwareKeys } from '@/platform/hardware_keys/hardware_keys_types';
 import type { Launcher } from '@/platform/launcher/launcher';
 import type { Messages } from '@/platform/messages/messages';
-import type { Navigator } from '@/platform/navigation/navigation';
 import type { ScreenReader } from '@/platform/screen_reader/screen_reader_types';
 import type { WebViewController } from '@/platform/web_view/web_view_types';
-import type { AppRoute } from './routes';
 
 /**
  * The platform's ports that screens use, made once by the app's root; no screens and no stores.
  */
 export interface Services {
-  navigator: Navigator<AppRoute>;
   messages: Messages;
   launcher: Launcher;
   feedback: Feedback;

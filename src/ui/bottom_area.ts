@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { useServices } from '@/services';
-import { useOnTop } from '@/platform/navigation/screen_entry';
+import { useIsFocused } from '@react-navigation/native';
 
 /**
  * Tells the message area how tall this screen's bottom area is while the screen is on top, so
@@ -11,7 +11,7 @@ import { useOnTop } from '@/platform/navigation/screen_entry';
  */
 export function useBottomArea(): (event: LayoutChangeEvent) => void {
   const { messages } = useServices();
-  const onTop = useOnTop();
+  const onTop = useIsFocused();
   const [height, setHeight] = useState<number | null>(null);
   useEffect(() => {
     if (!onTop || height === null) return;

@@ -1,8 +1,7 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenState } from '@/platform/navigation/screen_state';
-import type { Services } from '@/services';
+import { Changes, useChanges } from '@/lib/changes';
 import type {
   PermissionRule,
   WebViewController,
@@ -11,46 +10,56 @@ import type {
 
 const pageGoneMessage = 'The page stopped working.';
 
+/** What a screen adds to its page's own handling of the load events. */
+export interface PageReactions {
+  /** After a main-frame load error has been shown. */
+  onLoadError?: () => void;
+  /** After the page's renderer has gone and that has been shown. */
+  onPageGone?: () => void;
+}
+
 /**
- * The state of a screen that shows the server's pages: its web view, the load progress and the
- * load error, and the retry that loads the start address again.
+ * The server's page of one screen: its web view, the load progress and the load error, and the
+ * retry that loads the start address again. Making one loads nothing: `open` makes the web view
+ * and loads the start address, once, and `close` marks the screen gone, after which no event
+ * changes anything. StrictMode closes and opens again; the page loaded stays.
  */
-export abstract class WebPageScreenState extends ScreenState {
-  /** Set in `initState`, and replaced by a new one when its page's renderer is gone. */
-  controller!: WebViewController;
-  private started = false;
+export class WebPage {
+  readonly changes = new Changes();
+  /** Set by `open`, and replaced by a new one when its page's renderer is gone. */
+  controller: WebViewController | null = null;
   progress = 0;
   loadError: string | null = null;
   /** The web view's page died with its renderer; only a new web view shows pages again. */
   pageGone = false;
+  private shown = false;
 
-  /** The handlers both screens give their web view; each adds its own. */
-  protected readonly loadEvents: WebViewEvents = {
+  /** The load events' handlers; the screen adds its own beside them. */
+  readonly loadEvents: WebViewEvents = {
     onProgress: (percent) => this.onProgress(percent),
     onLoadError: (description, isMainFrame) => this.onLoadError(description, isMainFrame),
     onPageGone: () => this.onPageGone(),
   };
 
-  abstract readonly events: WebViewEvents;
+  constructor(
+    private readonly createController: () => WebViewController,
+    /** The page the screen opens with, and loads again after a failure. */
+    readonly startUri: string,
+    private readonly reactions: PageReactions = {},
+  ) {}
 
-  constructor(protected readonly services: Services) {
-    super();
+  get isShown(): boolean {
+    return this.shown;
   }
 
-  /** The page the screen opens with, and loads again after a failure. */
-  abstract get startUri(): string;
-
-  override initState(): void {
-    // A screen attached again (StrictMode) keeps its web view and the page it loaded.
-    if (this.started) return;
-    this.started = true;
-    this.controller = this.newController();
+  open(): void {
+    this.shown = true;
+    if (this.controller === null) this.controller = this.newController();
+    this.changes.changed();
   }
 
-  private newController(): WebViewController {
-    const controller = this.services.createWebViewController();
-    controller.load(this.startUri);
-    return controller;
+  close(): void {
+    this.shown = false;
   }
 
   /** A load under way: some progress, not yet all. */
@@ -58,39 +67,70 @@ export abstract class WebPageScreenState extends ScreenState {
     return this.progress > 0 && this.progress < 1;
   }
 
-  onProgress(percent: number): void {
-    if (!this.mounted) return;
-    this.setState(() => (this.progress = percent / 100));
-  }
-
-  onLoadError(description: string, isMainFrame: boolean): void {
-    if (!isMainFrame || !this.mounted) return;
-    this.setState(() => (this.loadError = description));
-  }
-
-  onPageGone(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.pageGone = true;
-      this.progress = 0;
-      this.loadError = pageGoneMessage;
-    });
-  }
-
   /** Loads the start address again; in a new web view when the old one's page is gone. */
   readonly retry = (): void => {
     if (this.pageGone) {
-      const controller = this.newController();
-      this.setState(() => {
-        this.pageGone = false;
-        this.loadError = null;
-        this.controller = controller;
-      });
+      this.controller = this.newController();
+      this.pageGone = false;
+    } else {
+      this.controller?.load(this.startUri);
+    }
+    this.loadError = null;
+    this.changes.changed();
+  };
+
+  /** Loads the page shown again, or, when its renderer is gone, the start address anew. */
+  readonly reload = (): void => {
+    if (this.pageGone) {
+      this.retry();
       return;
     }
-    this.setState(() => (this.loadError = null));
-    this.controller.load(this.startUri);
+    this.loadError = null;
+    this.changes.changed();
+    this.controller?.reload();
   };
+
+  private newController(): WebViewController {
+    const controller = this.createController();
+    controller.load(this.startUri);
+    return controller;
+  }
+
+  private onProgress(percent: number): void {
+    if (!this.shown) return;
+    this.progress = percent / 100;
+    this.changes.changed();
+  }
+
+  private onLoadError(description: string, isMainFrame: boolean): void {
+    if (!isMainFrame || !this.shown) return;
+    this.loadError = description;
+    this.changes.changed();
+    this.reactions.onLoadError?.();
+  }
+
+  private onPageGone(): void {
+    if (!this.shown) return;
+    this.pageGone = true;
+    this.progress = 0;
+    this.loadError = pageGoneMessage;
+    this.changes.changed();
+    this.reactions.onPageGone?.();
+  }
+}
+
+/**
+ * The screen's page, made once and opened in a layout effect, so that its web view is drawn, and
+ * its request sent, in the commit before the first paint. Draws the caller again on each change.
+ */
+export function useWebPage(create: () => WebPage): WebPage {
+  const [page] = useState(create);
+  useChanges(page.changes);
+  useLayoutEffect(() => {
+    page.open();
+    return () => page.close();
+  }, [page]);
+  return page;
 }
 
 /**
@@ -98,24 +138,26 @@ export abstract class WebPageScreenState extends ScreenState {
  * error, the screen's error panel above both.
  */
 export function WebPageBody({
-  state,
+  page,
+  events,
   permissionRule,
   ErrorPanel,
   children,
 }: {
-  state: WebPageScreenState;
+  page: WebPage;
+  /** The page's load events and the screen's own. */
+  events: WebViewEvents;
   permissionRule: PermissionRule;
   ErrorPanel: ComponentType<{ message: string; onRetry: () => void }>;
   children?: ReactNode;
 }) {
-  // The web view comes with the screen's attaching, in the commit before the first paint.
-  if (!state.mounted) return <View style={styles.body} />;
-  const Page = state.controller.View;
+  if (page.controller === null) return <View style={styles.body} />;
+  const Page = page.controller.View;
   return (
     <View style={styles.body}>
-      <Page events={state.events} permissionRule={permissionRule} style={StyleSheet.absoluteFill} />
+      <Page events={events} permissionRule={permissionRule} style={StyleSheet.absoluteFill} />
       {children}
-      {state.loadError !== null && <ErrorPanel message={state.loadError} onRetry={state.retry} />}
+      {page.loadError !== null && <ErrorPanel message={page.loadError} onRetry={page.retry} />}
     </View>
   );
 }

@@ -1,93 +1,73 @@
-import { useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenEntry } from '@/platform/navigation/navigation';
-import { useScreenEntry } from '@/platform/navigation/screen_entry';
-import { ScreenState, useScreenState } from '@/platform/navigation/screen_state';
-import { useScanServices, type ScanServices } from '@/features/scan/scan_services';
-import type { ReceiptRow } from './receipts';
-import { closedByItself } from '@/features/receive/receive_screen';
+import { useScanServices } from '@/features/scan/scan_services';
+import { controlNumberFromScan } from '@/lib/scan_input';
+import type { AppScreenProps } from '@/routes';
 import { buttonHitSlop, iconTarget } from '@/ui/touch_target';
-
-const walkMessageMs = 4000;
-
-/** What the user is told when the receive screens of the walk have ended. */
-export function walkMessage(received: number, walked: number): string {
-  if (received === walked) return `All ${walked} received.`;
-  return `${received} received, ${walked - received} still not confirmed.`;
-}
-
-export class ReceiptsScreenState extends ScreenState {
-  private walking = false;
-
-  constructor(private readonly services: ScanServices) {
-    super();
-  }
-
-  /**
-   * Opens what today left not confirmed, the longest waiting first, one receive screen after
-   * another; each closes by itself after its receipt, as in stack mode. A screen that stays,
-   * for a touch or a problem, ends the walk once the user leaves it.
-   */
-  readonly receiveNotConfirmed = async (): Promise<void> => {
-    if (this.walking) return;
-    this.walking = true;
-    const { receipts, navigator, messages } = this.services;
-    const walked = receipts.notConfirmedTodayOldestFirst();
-    for (const controlNumber of walked) {
-      // As for a scanned number: stored as opened before its page can send its request.
-      await receipts.opened(controlNumber);
-      if (!this.mounted) return;
-      let closed: unknown;
-      try {
-        closed = await navigator.push({
-          name: 'Receive',
-          params: { controlNumber, closesByItself: true },
-        });
-      } catch {
-        closed = undefined;
-      }
-      if (!this.mounted) return;
-      if (closed !== closedByItself) break;
-    }
-    this.walking = false;
-    if (walked.length === 0) return;
-    const received = walked.filter((n) => receipts.receivedTodayAt(n) !== null).length;
-    messages.showSnack(walkMessage(received, walked.length), walkMessageMs);
-  };
-
-  readonly receiveNotConfirmedByHand = (): void => void this.receiveNotConfirmed();
-}
+import type { ReceiptRow } from './receipts';
 
 /**
- * The phone's list of what the scanner opened: today first, then earlier days. It closes with
- * the control number of a tapped row, which the scanner then opens.
+ * The phone's list of what the scanner opened: today first, then earlier days. A tapped row
+ * opens its number's receive screen in the list's place. "Receive N not confirmed" opens what
+ * today left not confirmed, the longest waiting first, one receive screen after another; each
+ * closes by itself after its receipt, as in stack mode, and a screen that stays ends the walk
+ * once the user leaves it.
  */
-export function ReceiptsScreen() {
-  const services = useScanServices();
-  const { receipts } = services;
-  const entry = useScreenEntry();
-  const state = useScreenState(() => new ReceiptsScreenState(services));
+export function ReceiptsScreen({ navigation }: AppScreenProps<'Receipts'>) {
+  const { receipts, opener } = useScanServices();
   // Drawn anew with each change of the list; grouping even a full one takes well under a frame.
   useSyncExternalStore(receipts.subscribe, receipts.receipts);
   const days = receipts.days().map((day) => ({ key: day.key, title: day.title, data: day.rows }));
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+
+  // One screen opened from the list at a time; the list may open the next once it is back.
+  const opening = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      opening.current = false;
+    }, []),
+  );
+  const receiveNotConfirmed = async () => {
+    const numbers = receipts.notConfirmedTodayOldestFirst();
+    const controlNumber = numbers[0];
+    if (opening.current || controlNumber === undefined) return;
+    opening.current = true;
+    // As for a scanned number: stored as opened before its page can send its request.
+    await receipts.opened(controlNumber);
+    if (navigation.isFocused())
+      navigation.push('Receive', { controlNumber, walk: { numbers, at: 0 } });
+  };
+  const openRow = (row: string) => {
+    // A row's number obeys the same reading as a typed one.
+    const controlNumber = controlNumberFromScan(row);
+    if (controlNumber === null) return;
+    void opener.open(
+      controlNumber,
+      {
+        stillWanted: () => navigation.isFocused(),
+        show: () => navigation.replace('Receive', { controlNumber }),
+      },
+      { chosen: true },
+    );
+  };
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction
           style={iconTarget}
-          onPress={() => entry.close()}
+          onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />
         <Appbar.Content title="Receipts" titleStyle={styles.title} />
       </Appbar.Header>
       <ReceiveNotConfirmedButton
         count={receipts.notConfirmedToday()}
-        onPress={state.receiveNotConfirmedByHand}
+        onPress={() => void receiveNotConfirmed()}
       />
       {days.length === 0 ? (
         <View style={styles.empty}>
@@ -108,7 +88,7 @@ export function ReceiptsScreen() {
               {section.title}
             </Text>
           )}
-          renderItem={({ item }) => <ReceiptRowView row={item} entry={entry} />}
+          renderItem={({ item }) => <ReceiptRowView row={item} onPress={openRow} />}
         />
       )}
     </View>
@@ -132,11 +112,17 @@ function ReceiveNotConfirmedButton({ count, onPress }: { count: number; onPress:
   );
 }
 
-function ReceiptRowView({ row, entry }: { row: ReceiptRow; entry: ScreenEntry }) {
+function ReceiptRowView({
+  row,
+  onPress,
+}: {
+  row: ReceiptRow;
+  onPress: (controlNumber: string) => void;
+}) {
   const theme = useTheme();
   return (
     <TouchableRipple
-      onPress={() => entry.close(row.controlNumber)}
+      onPress={() => onPress(row.controlNumber)}
       // Named by what it shows, read in the order it is shown.
       accessibilityRole="button"
       style={styles.row}

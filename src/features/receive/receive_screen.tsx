@@ -1,52 +1,53 @@
-import { useEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '@/lib/app_config';
-import { useBottomArea } from '@/ui/bottom_area';
-import type { ScreenEntry } from '@/platform/navigation/navigation';
-import { useScreenState } from '@/platform/navigation/screen_state';
+import { nextInWalk, walkMessage, walkMessageMs } from '@/features/receipts/walk';
 import { useScanServices, type ScanServices } from '@/features/scan/scan_services';
-import { useOnTop, useRefuseBack, useScreenEntry } from '@/platform/navigation/screen_entry';
-import type { WebViewEvents } from '@/platform/web_view/web_view_types';
-import { autoCloseMs } from './stack_mode';
+import { AppConfig } from '@/lib/app_config';
+import { Changes, useChanges } from '@/lib/changes';
 import { parseUri, queryParameters } from '@/lib/uri';
+import type { WebViewEvents } from '@/platform/web_view/web_view_types';
+import type { AppScreenProps, Walk } from '@/routes';
+import { useAfterFirstCommit } from '@/ui/after_first_commit';
+import { useBottomArea } from '@/ui/bottom_area';
+import { ErrorPanel } from '@/ui/error_panel';
+import { iconTarget } from '@/ui/touch_target';
+import { TwoLineTitle } from '@/ui/two_line_title';
+import { useWebPage, WebPage, WebPageBody } from '@/ui/web_page_screen';
+import { Countdown } from './countdown';
 import { ScanNextButton } from './scan_next_button';
 import { StackModeSwitch } from './stack_mode_switch';
-import { TwoLineTitle } from '@/ui/two_line_title';
-import { ErrorPanel } from '@/ui/error_panel';
-import { useAfterFirstCommit } from '@/ui/after_first_commit';
-import { WebPageBody, WebPageScreenState } from '@/ui/web_page_screen';
-import { iconTarget } from '@/ui/touch_target';
 
-/**
- * What a receive screen closes with when its time ran out, rather than closed by the user. Kept
- * here, with the screens loaded after the first frame, not in the first screen's bundle.
- */
-export const closedByItself = 'closed by itself';
+type ReceiveNavigation = AppScreenProps<'Receive'>['navigation'];
 
 const signInBannerText =
   'Sign in to MIVOR to continue. The scanned document is received automatically right after you log in.';
 
 /**
- * The server's receive page for one control number, which records the receipt. With
- * `closesByItself` the screen closes after the receipt as stack mode's does, switch or not.
+ * The server's receive page for one control number, which records the receipt. In a walk the
+ * screen closes after the receipt as stack mode's does, switch or not, and the walk goes on.
  */
-export function ReceiveScreen({
-  controlNumber,
-  closesByItself = false,
-}: {
-  controlNumber: string;
-  closesByItself?: boolean;
-}) {
+export function ReceiveScreen({ navigation, route }: AppScreenProps<'Receive'>) {
+  const { controlNumber, walk } = route.params;
   const services = useScanServices();
-  const entry = useScreenEntry();
-  const state = useScreenState(
-    () => new ReceiveScreenState(controlNumber, services, entry, closesByItself),
+  const [state] = useState(() => new ReceiveScreenState(controlNumber, walk, services, navigation));
+  const page = useWebPage(() => state.page);
+  useChanges(state.changes);
+  useEffect(() => state.start(), [state]);
+  // A back action the user makes steps back in the page's history first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (state.closingByItself) return;
+        event.preventDefault();
+        void state.back();
+      }),
+    [navigation, state],
   );
-  useRefuseBack(state.back);
-  const onTop = useOnTop();
+  const onTop = useIsFocused();
   useEffect(() => state.setOnTop(onTop), [state, onTop]);
   // The page's request goes out with the first commit; the bars around it follow in the
   // render right after, before anything is painted.
@@ -58,8 +59,13 @@ export function ReceiveScreen({
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       onStartShouldSetResponderCapture={state.onTouchStart}
     >
-      {barsDrawn && <TopBar state={state} controlNumber={controlNumber} />}
-      <WebPageBody state={state} permissionRule="grantWithCamera" ErrorPanel={LoadErrorPanel}>
+      {barsDrawn && <TopBar state={state} page={page} controlNumber={controlNumber} />}
+      <WebPageBody
+        page={page}
+        events={state.events}
+        permissionRule="grantWithCamera"
+        ErrorPanel={LoadErrorPanel}
+      >
         {state.showSignInBanner && <SignInBanner />}
       </WebPageBody>
       {barsDrawn && <BottomBar state={state} />}
@@ -67,7 +73,15 @@ export function ReceiveScreen({
   );
 }
 
-function TopBar({ state, controlNumber }: { state: ReceiveScreenState; controlNumber: string }) {
+function TopBar({
+  state,
+  page,
+  controlNumber,
+}: {
+  state: ReceiveScreenState;
+  page: WebPage;
+  controlNumber: string;
+}) {
   const theme = useTheme();
   return (
     <>
@@ -92,9 +106,7 @@ function TopBar({ state, controlNumber }: { state: ReceiveScreenState; controlNu
           />
         </Tooltip>
       </Appbar.Header>
-      {state.showsProgress && (
-        <ProgressBar progress={state.progress} accessibilityLabel="Loading" />
-      )}
+      {page.showsProgress && <ProgressBar progress={page.progress} accessibilityLabel="Loading" />}
     </>
   );
 }
@@ -116,127 +128,115 @@ function BottomBar({ state }: { state: ReceiveScreenState }) {
       ]}
     >
       <StackModeSwitch onChange={state.setStackMode} />
-      <ScanNextButton onPress={state.scanNext} countingDown={state.countingDown} />
+      <ScanNextButton onPress={state.scanNext} countingDown={state.countdown.running} />
     </View>
   );
 }
 
-export class ReceiveScreenState extends WebPageScreenState {
-  showSignInBanner = false;
-  announced = false;
-  /** Stack mode's close is on its way: the time runs out on "Scan next document". */
-  countingDown = false;
-  /** The time ran out while the app was in the background. */
-  closeOnReturn = false;
-  /** No dialog lies above the screen. */
-  onTop = true;
-  private countdown: ReturnType<typeof setTimeout> | null = null;
-  /** Each kind of problem sounds once on a screen, however often its page reports it. */
-  private readonly problemsCued = new Set<'loadError' | 'signIn' | 'pageGone'>();
-  /** Counts the countdowns asked for and stopped: a stop cancels one still being set up. */
-  private countdownTurn = 0;
-  private unwatchActivity: (() => void) | null = null;
-  private unwatchScreenReader: (() => void) | null = null;
+type Problem = 'loadError' | 'signIn' | 'pageGone';
 
-  readonly events: WebViewEvents = {
-    ...this.loadEvents,
-    onNavigationRequest: () => true,
-    onUrlChange: (url) => this.onUrlChange(url),
-    onTouch: () => this.stopCountdown(),
-  };
+/**
+ * The working half of the receive screen: what the page's addresses mean, the receipt, and the
+ * close by itself. Made with the screen, started and stopped by its effect.
+ */
+export class ReceiveScreenState {
+  readonly changes = new Changes();
+  readonly page: WebPage;
+  readonly countdown: Countdown;
+  showSignInBanner = false;
+  /** No dialog lies above the screen. */
+  private onTop = true;
+  private announced = false;
+  private shown = false;
+  /** Set while the screen takes itself off the stack, which its back guard then lets through. */
+  closingByItself = false;
+  /** Each kind of problem sounds once on a screen, however often its page reports it. */
+  private readonly problemsCued = new Set<Problem>();
+
+  readonly events: WebViewEvents;
 
   constructor(
     readonly controlNumber: string,
-    protected override readonly services: ScanServices,
-    private readonly entry: ScreenEntry,
-    private readonly closesByItself = false,
+    private readonly walk: Walk | undefined,
+    private readonly services: ScanServices,
+    private readonly navigation: ReceiveNavigation,
   ) {
-    super(services);
+    this.page = new WebPage(services.createWebViewController, AppConfig.receiveUri(controlNumber), {
+      onLoadError: () => this.problem('loadError'),
+      onPageGone: () => this.problem('pageGone'),
+    });
+    this.countdown = new Countdown({
+      activity: services.appActivity,
+      mayRun: () => this.mayCloseByItself(),
+      onChange: () => this.changes.changed(),
+      onEnd: () => this.closeByItself(),
+    });
+    this.events = {
+      ...this.page.loadEvents,
+      onNavigationRequest: () => true,
+      onUrlChange: (url) => this.onUrlChange(url),
+      onTouch: () => this.countdown.stop(),
+    };
   }
 
-  get startUri(): string {
-    return AppConfig.receiveUri(this.controlNumber);
-  }
-
-  override initState(): void {
-    super.initState();
-    this.unwatchActivity = this.services.appActivity.subscribe(this.onActivityChange);
-    this.unwatchScreenReader = this.services.screenReader.subscribe(this.onScreenReaderChange);
-  }
-
-  override dispose(): void {
-    this.unwatchActivity?.();
-    this.unwatchScreenReader?.();
-    this.clearCountdown();
+  /** Follows the app's activity and the screen reader while the screen is shown. */
+  start(): () => void {
+    this.shown = true;
+    const unwatchActivity = this.services.appActivity.subscribe(this.countdown.onActivityChange);
+    const unwatchScreenReader = this.services.screenReader.subscribe(this.onScreenReaderChange);
+    return () => {
+      this.shown = false;
+      unwatchActivity();
+      unwatchScreenReader();
+      this.countdown.stop();
+    };
   }
 
   onUrlChange(url: string): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const uri = parseUri(url);
     const isLogin = uri !== null && uri.path.includes('/accounts/login');
     if (isLogin !== this.showSignInBanner) {
-      this.setState(() => (this.showSignInBanner = isLogin));
+      this.showSignInBanner = isLogin;
+      this.changes.changed();
     }
-    if (isLogin) {
-      this.stopCountdown();
-      this.cueProblem('signIn');
-    }
+    if (isLogin) this.problem('signIn');
     const received = uri !== null && queryParameters(uri)?.get('done') === '1';
     if (received) this.announceReceive();
   }
 
-  announceReceive(): void {
+  private announceReceive(): void {
     if (this.announced) return;
     this.announced = true;
     this.services.receipts.received(this.controlNumber);
     this.services.afterFrame(() => {
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.services.messages.showSnack('Document received', 3000);
       this.services.cues.give('received');
       void this.startCountdown();
     });
   }
 
-  override onLoadError(description: string, isMainFrame: boolean): void {
-    super.onLoadError(description, isMainFrame);
-    if (!this.mounted || this.loadError === null) return;
-    this.stopCountdown();
-    this.cueProblem('loadError');
-  }
-
-  override onPageGone(): void {
-    super.onPageGone();
-    if (!this.mounted) return;
-    this.stopCountdown();
-    this.cueProblem('pageGone');
-  }
-
-  private cueProblem(problem: 'loadError' | 'signIn' | 'pageGone'): void {
+  /** Something the user must see came: the screen stays, and the problem sounds once. */
+  private problem(problem: Problem): void {
+    this.countdown.stop();
     if (this.problemsCued.has(problem)) return;
     this.problemsCued.add(problem);
     this.services.cues.give('problem');
   }
 
   /**
-   * Stack mode: the screen closes by itself once the time has run out, unless something the
-   * user must see or answer is showing.
+   * Stack mode, or a walk: the screen closes by itself once the time has run out, unless
+   * something the user must see or answer is showing.
    */
-  async startCountdown(): Promise<void> {
+  private async startCountdown(): Promise<void> {
     const { stackMode } = this.services;
-    const turn = ++this.countdownTurn;
     // Read at the start of the run, long before any receipt; waited for all the same. A touch
     // or a dialog meanwhile stops the countdown before it starts.
-    await stackMode.restore();
-    if (
-      !this.mounted ||
-      !(this.closesByItself || stackMode.isOn()) ||
-      turn !== this.countdownTurn ||
-      !this.mayCloseByItself()
-    ) {
-      return;
-    }
-    this.setState(() => (this.countingDown = true));
-    this.countdown = setTimeout(this.countdownEnded, autoCloseMs);
+    await this.countdown.start(async () => {
+      await stackMode.restore();
+      return this.shown && (this.walk !== undefined || stackMode.isOn());
+    });
   }
 
   /**
@@ -247,85 +247,78 @@ export class ReceiveScreenState extends WebPageScreenState {
    */
   mayCloseByItself(): boolean {
     if (this.services.screenReader.isOn()) return false;
-    return !this.showSignInBanner && this.loadError === null && this.onTop;
+    return this.shown && !this.showSignInBanner && this.page.loadError === null && this.onTop;
   }
 
-  /** Closes the screen without being asked, if the rule allows it now; else it stays. */
-  closeByItself(): void {
-    if (!this.mounted) return;
-    if (!this.mayCloseByItself()) {
-      this.stopCountdown();
+  /** The time has run out and the rule still allows it: in a walk the next number opens. */
+  private closeByItself(): void {
+    const next = this.walk === undefined ? null : nextInWalk(this.walk);
+    if (next === null) {
+      this.leave();
       return;
     }
-    if (this.services.appActivity.isActive()) this.entry.close(closedByItself);
-    else this.closeOnReturn = true;
+    void this.openNext(next);
   }
 
-  readonly countdownEnded = (): void => {
-    this.countdown = null;
-    this.closeByItself();
-  };
+  private async openNext(next: Walk): Promise<void> {
+    const controlNumber = next.numbers[next.at]!;
+    // As for a scanned number: stored as opened before its page can send its request.
+    await this.services.receipts.opened(controlNumber);
+    if (!this.shown) return;
+    this.closingByItself = true;
+    this.navigation.replace('Receive', { controlNumber, walk: next });
+  }
 
-  readonly onActivityChange = (): void => {
-    if (!this.closeOnReturn || !this.mounted || !this.services.appActivity.isActive()) return;
-    this.closeOnReturn = false;
-    this.closeByItself();
-  };
+  /** Takes the screen off the stack; a walk ends here and says how it went. */
+  private leave(): void {
+    if (!this.shown) return;
+    this.closingByItself = true;
+    this.navigation.goBack();
+    if (this.walk === undefined) return;
+    const { receipts, messages } = this.services;
+    const walked = this.walk.numbers;
+    const received = walked.filter((n) => receipts.receivedTodayAt(n) !== null).length;
+    messages.showSnack(walkMessage(received, walked.length), walkMessageMs);
+  }
 
   readonly onScreenReaderChange = (): void => {
-    if (this.services.screenReader.isOn()) this.stopCountdown();
+    if (this.services.screenReader.isOn()) this.countdown.stop();
   };
-
-  /** The screen stays until the user closes it: a touch, a dialog or a page to look at came. */
-  stopCountdown(): void {
-    this.countdownTurn += 1;
-    this.clearCountdown();
-    this.closeOnReturn = false;
-    if (this.countingDown && this.mounted) this.setState(() => (this.countingDown = false));
-  }
-
-  private clearCountdown(): void {
-    if (this.countdown !== null) clearTimeout(this.countdown);
-    this.countdown = null;
-  }
 
   /** Seen before any control takes the touch; never takes it itself. */
   readonly onTouchStart = (): boolean => {
-    this.stopCountdown();
+    this.countdown.stop();
     return false;
   };
 
   readonly setOnTop = (onTop: boolean): void => {
     this.onTop = onTop;
-    if (!onTop) this.stopCountdown();
+    if (!onTop) this.countdown.stop();
   };
 
   readonly setStackMode = (on: boolean): void => {
-    this.stopCountdown();
+    this.countdown.stop();
     this.services.stackMode.set(on);
   };
 
   readonly reload = (): void => {
-    this.stopCountdown();
-    if (this.pageGone) {
-      this.retry();
-      return;
-    }
-    this.setState(() => (this.loadError = null));
-    this.controller.reload();
+    this.countdown.stop();
+    this.page.reload();
   };
 
   readonly scanNext = (): void => {
-    this.entry.close();
+    this.leave();
   };
 
+  /** The back action: back in the page's history while it has one, else off the stack. */
   readonly back = async (): Promise<void> => {
-    this.stopCountdown();
-    if (await this.controller.canGoBack()) {
-      await this.controller.goBack();
+    this.countdown.stop();
+    const { controller } = this.page;
+    if (controller !== null && (await controller.canGoBack())) {
+      await controller.goBack();
       return;
     }
-    if (this.mounted) this.entry.close();
+    this.leave();
   };
 }
 

@@ -7,6 +7,7 @@ import { outcomeCues } from '@/platform/cues/cues';
 import { createScannerController } from '@/platform/scanner/scanner';
 import { phoneStorage } from '@/platform/storage/storage';
 import type { Services } from '@/services';
+import { ReceiveOpener } from './receive_opener';
 import type { ScanServices } from './scan_services';
 
 const made = new WeakMap<Services, ScanServices>();
@@ -19,18 +20,20 @@ const made = new WeakMap<Services, ScanServices>();
 export function appScanServices(services: Services): ScanServices {
   const found = made.get(services);
   if (found !== undefined) return found;
-  const { messages, clock, appActivity, afterFrame } = services;
+  const { messages, clock, appActivity, afterFrame, feedback } = services;
+  const receipts = new ReceiptLog({
+    store: phoneStorage,
+    clock,
+    messages,
+    zone: localTimeZone,
+    activity: appActivity,
+    later: (task) => afterFrame(() => setTimeout(task, 0)),
+    after,
+  });
   const scanServices: ScanServices = {
     ...services,
-    receipts: new ReceiptLog({
-      store: phoneStorage,
-      clock,
-      messages,
-      zone: localTimeZone,
-      activity: appActivity,
-      later: (task) => afterFrame(() => setTimeout(task, 0)),
-      after,
-    }),
+    receipts,
+    opener: new ReceiveOpener({ receipts, clock, feedback }),
     // Kept in the same storage as the receipts.
     stackMode: new StackMode(phoneStorage, () => messages.showSnack(stackModeNotSaved, messageMs)),
     cues: outcomeCues,

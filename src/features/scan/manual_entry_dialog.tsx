@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 
+import type { AppScreenProps } from '@/routes';
 import { DialogActions, DialogContent, DialogTitle } from '@/ui/dialog_parts';
 import { buttonHitSlop } from '@/ui/touch_target';
 
@@ -54,6 +55,21 @@ export function ManualEntryDialog({ close }: { close: (text?: string) => void })
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/**
+ * The dialog on the stack. A typed text goes back to the scanner beneath, which reads a number
+ * in it and opens that number as it would a scanned one; nothing typed, nothing opened.
+ */
+export function ManualEntryScreen({ navigation }: AppScreenProps<'ManualEntry'>) {
+  return (
+    <ManualEntryDialog
+      close={(text) => {
+        if (text === undefined) navigation.goBack();
+        else navigation.popTo('Scanner', { typed: text }, { merge: true });
+      }}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import type { ReleaseSource } from '@/features/update/update_check';
 import type { Cues } from '@/platform/cues/cues_types';
 import type { ScannerController } from '@/platform/scanner/scanner_types';
 import type { Services } from '@/services';
+import type { ReceiveOpener } from './receive_opener';
 
 /**
  * What the screens of the scanner's part use: the app's ports, and what comes with the part
@@ -15,6 +16,8 @@ import type { Services } from '@/services';
 export interface ScanServices extends Services {
   /** The phone's list of what the scanner opened and what was received; one for the app. */
   readonly receipts: ReceiptLog;
+  /** Puts the receive screens and the list above the scanner, one at a time. */
+  readonly opener: ReceiveOpener;
   /** The remembered switch "Back to the camera by itself". */
   readonly stackMode: StackMode;
   /** The sound and vibration of a receive screen's outcome. */

@@ -1,7 +1,10 @@
+import { useIsFocused, useNavigation, useNavigationState } from '@react-navigation/native';
 import {
   createRef,
   useDeferredValue,
   useEffect,
+  useRef,
+  useState,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -10,94 +13,91 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { clockTime } from '@/features/receipts/receipts';
+import type { ReleaseSource } from '@/features/update/update_check';
+import { showUpdateMessage } from '@/features/update/update_dialog';
 import { AppConfig } from '@/lib/app_config';
-import { iconOf } from '@/ui/icons/app_icon';
-import { KeyScanCollector, keyScanSpaceHoldMicros } from './key_scan';
-import { useBottomArea } from '@/ui/bottom_area';
+import { controlNumberFromScan } from '@/lib/scan_input';
+import { brandColor, onCamera } from '@/lib/theme';
 import type { HardwareKey } from '@/platform/hardware_keys/hardware_keys_types';
+import { giveFocusBack } from '@/platform/navigation/dialog_focus';
 import { ScannerView, useScannerState } from '@/platform/scanner/scanner';
 import type {
   CameraError,
   DetectedCode,
   ScannerController,
 } from '@/platform/scanner/scanner_types';
-import { ScreenState, useScreenState } from '@/platform/navigation/screen_state';
-import { useScanServices, type ScanServices } from './scan_services';
-import { useOnTop } from '@/platform/navigation/screen_entry';
-import { clockTime } from '@/features/receipts/receipts';
-import { controlNumberFromScan } from '@/lib/scan_input';
-import { brandColor, onCamera } from '@/lib/theme';
-import type { AppRelease, ReleaseSource } from '@/features/update/update_check';
-import { parseUri } from '@/lib/uri';
+import { isDialog, type AppScreenProps } from '@/routes';
+import { useBottomArea } from '@/ui/bottom_area';
+import { iconOf } from '@/ui/icons/app_icon';
+import { buttonHitSlop } from '@/ui/touch_target';
 import { CameraErrorPanel } from './camera_error_panel';
-import { ManualEntryDialog } from './manual_entry_dialog';
+import { KeyScanCollector, keyScanSpaceHoldMicros } from './key_scan';
+import { fireAndForget, giveFeedback, repeatWindowMicros } from './receive_opener';
+import { useScanServices, type ScanServices } from './scan_services';
 import { ScanWindowOverlay } from './scan_window_overlay';
 import { ScannerTopBar } from './top_bar';
-import { UpdateDialog } from '@/features/update/update_dialog';
-import { buttonHitSlop } from '@/ui/touch_target';
 
-/** The same number is not opened again within this window, counted from its last opening. */
-const repeatWindowMicros = 4_000_000;
-const updateMessageMs = 4000;
 const alreadyReceivedMessageMs = 3000;
 const reminderMs = 4000;
 
-/** Ignores both a synchronous throw and a rejection of a request nobody waits for. */
-function fireAndForget(request: () => Promise<unknown>): void {
-  try {
-    request().catch(() => {});
-  } catch {
-    // Feedback is a nicety; its failure changes nothing.
-  }
-}
+type ScannerNavigation = AppScreenProps<'Scanner'>['navigation'];
 
-export class ScannerScreenState extends ScreenState {
-  /** Set in `initState`, ended in `dispose`. */
-  controller!: ScannerController;
-  handling = false;
-  /** Set in `initState`, closed in `dispose`. */
-  private updates!: ReleaseSource;
-  checkedForUpdates = false;
-  updateDialogOpen = false;
-  /** The number most recently opened, which the repeat window is about. */
-  lastCode: string | null = null;
-  /** Microseconds since the epoch. */
-  lastCodeAt = 0;
+/**
+ * The working half of the scanner screen: what a read, typed or key-scanned code leads to, the
+ * update check and the reminder. Made by the screen's effect, which runs `start` and, when the
+ * screen goes, what `start` gave back; nothing runs before.
+ */
+export class ScannerScreenState {
+  readonly controller: ScannerController;
+  /** Made by `start`, closed by what it gave back. */
+  private updates: ReleaseSource | null = null;
+  private shown = false;
+  private checkedForUpdates = false;
   /** When each received number was last answered with its message, in microseconds. */
-  readonly answeredAt = new Map<string, number>();
-  readonly keyScan = new KeyScanCollector();
+  private readonly answeredAt = new Map<string, number>();
+  private readonly keyScan = new KeyScanCollector();
   private spaceHold: ReturnType<typeof setTimeout> | null = null;
   /** "Enter control number", which has the screen reader's focus again when its dialog goes. */
   readonly entryButton = createRef<HostInstance>();
 
-  constructor(private readonly services: ScanServices) {
-    super();
+  constructor(
+    private readonly services: ScanServices,
+    private readonly navigation: ScannerNavigation,
+  ) {
+    this.controller = services.createScannerController();
   }
 
-  override initState(): void {
-    this.controller = this.services.createScannerController();
-    this.updates = this.services.createUpdateChecker();
-    void this.checkForUpdates();
+  /**
+   * Starts the screen's own work: the update check, the reminder, the sounds' loading. What it
+   * gives back stops the camera and the check; StrictMode may start the screen again after that.
+   */
+  start(): () => void {
+    this.shown = true;
+    // A screen shown anew opens nothing that an opening begun for an earlier one left pending.
+    this.services.opener.resume();
+    const updates = this.services.createUpdateChecker();
+    this.updates = updates;
+    void this.checkForUpdates(updates);
     void this.remindOfPending();
     // The receive screens' sounds, once the scanner's first frame is drawn, if it still stands.
-    const attachment = this.attachment;
     this.services.afterFrame(() =>
       setTimeout(() => {
-        if (this.isCurrent(attachment)) void this.services.cues.load();
+        if (this.shown) void this.services.cues.load();
       }, 0),
     );
-  }
-
-  override dispose(): void {
-    if (this.spaceHold !== null) clearTimeout(this.spaceHold);
-    this.controller.dispose();
-    this.updates.close();
-    // A check cut short by the close is made again should the screen be attached again.
-    this.checkedForUpdates = false;
+    return () => {
+      this.shown = false;
+      if (this.spaceHold !== null) clearTimeout(this.spaceHold);
+      void this.controller.stop();
+      updates.close();
+      // A check cut short by the close is made again should the screen be started again.
+      this.checkedForUpdates = false;
+    };
   }
 
   readonly onDetect = (codes: DetectedCode[]): void => {
-    if (this.handling) return;
+    if (this.services.opener.busy) return;
     const first = codes[0];
     if (first === undefined) return;
     const controlNumber = controlNumberFromScan(first.rawValue);
@@ -139,29 +139,22 @@ export class ScannerScreenState extends ScreenState {
    * What the camera or a hardware scanner read. A document received today is often still in
    * front of the camera: it is not opened again, only answered, at most once per 4 s for each
    * number, and not while it is the number just opened. The answer leaves the repeat window
-   * alone. Typed numbers and taps in the list go straight to `openReceive`.
+   * alone. Typed numbers go straight to `openReceive`.
    */
   openScanned(controlNumber: string): void {
-    const receivedAt = this.services.receipts.receivedTodayAt(controlNumber);
+    const { receipts, opener, clock, messages } = this.services;
+    const receivedAt = receipts.receivedTodayAt(controlNumber);
     if (receivedAt === null) {
       void this.openReceive(controlNumber);
       return;
     }
-    if (this.handling) return;
-    const now = this.services.clock.nowMicros();
-    if (this.isRepeat(controlNumber, now) || this.answeredLately(controlNumber, now)) return;
+    if (opener.busy) return;
+    const now = clock.nowMicros();
+    if (opener.isRepeat(controlNumber, now) || this.answeredLately(controlNumber, now)) return;
     this.answeredAt.set(controlNumber, now);
-    this.giveFeedback();
-    const time = clockTime(receivedAt, this.services.receipts.zone);
-    this.services.messages.showSnack(
-      `${controlNumber} was received at ${time}.`,
-      alreadyReceivedMessageMs,
-    );
-  }
-
-  private isRepeat(controlNumber: string, now: number): boolean {
-    // A clock set back gives a negative difference, which counts as within the window.
-    return controlNumber === this.lastCode && now - this.lastCodeAt < repeatWindowMicros;
+    giveFeedback(this.services.feedback);
+    const time = clockTime(receivedAt, receipts.zone);
+    messages.showSnack(`${controlNumber} was received at ${time}.`, alreadyReceivedMessageMs);
   }
 
   private answeredLately(controlNumber: string, now: number): boolean {
@@ -172,104 +165,49 @@ export class ScannerScreenState extends ScreenState {
     return this.answeredAt.has(controlNumber);
   }
 
-  private giveFeedback(): void {
-    const { feedback } = this.services;
-    fireAndForget(() => feedback.mediumImpact());
-    fireAndForget(() => feedback.click());
+  /** Opens the number's receive screen, with the camera stopped first, by the opener's rules. */
+  openReceive(controlNumber: string): Promise<void> {
+    return this.services.opener.open(controlNumber, {
+      alongside: () => this.controller.stop(),
+      stillWanted: () => this.shown,
+      show: () => this.navigation.push('Receive', { controlNumber }),
+    });
   }
 
-  /**
-   * Opens the number's receive screen, unless another is being opened or, for a read or typed
-   * number, it is the number opened less than 4 s before. A row tapped in the list is a choice
-   * made on purpose: `chosen` opens it whatever the repeat window says.
-   */
-  async openReceive(controlNumber: string, { chosen = false } = {}): Promise<void> {
-    if (this.handling) return;
-    const now = this.services.clock.nowMicros();
-    if (!chosen && this.isRepeat(controlNumber, now)) return;
-    this.lastCode = controlNumber;
-    this.lastCodeAt = now;
-    this.handling = true;
+  /** The text typed in the manual-entry dialog: a number in it takes the road of a read one. */
+  takeTyped(text: string): void {
+    const controlNumber = controlNumberFromScan(text);
+    if (controlNumber !== null && this.shown) void this.openReceive(controlNumber);
+  }
 
-    const { navigator, receipts } = this.services;
-    this.giveFeedback();
+  /** The list of receipts, with the camera stopped and scanning held while it is shown. */
+  readonly showReceipts = (): void => {
+    void this.services.opener.showAbove({
+      alongside: () => this.controller.stop(),
+      stillWanted: () => this.shown,
+      show: () => this.navigation.push('Receipts'),
+    });
+  };
 
-    // On the phone before the receive page's request can leave: a kill right after it must
-    // leave the entry behind. A write of a few changes, never of the whole list, made while
-    // the camera stops.
-    const recorded = receipts.opened(controlNumber);
-    const shown = await this.stopCameraForScreen();
-    await recorded;
-    if (!shown || !this.mounted) {
-      this.handling = false;
-      return;
-    }
-    try {
-      await navigator.push({ name: 'Receive', params: { controlNumber } });
-    } catch {
-      // The receive screen has nothing to give back; however it ended, scanning goes on.
-    }
-    this.handling = false;
-    if (!this.mounted) return;
-    // The document just received is often still in front of the camera: its repeat window
-    // starts again when scanning resumes, however long the receive screen was open.
-    this.restartRepeatWindow(controlNumber);
+  /** A screen above the scanner has closed: scanning resumes, the camera starts again. */
+  async resume(): Promise<void> {
+    const { opener } = this.services;
+    opener.resume();
     try {
       await this.controller.start();
     } catch {
       // Camera failures show in the error panel; anything else leaves the retry to the user.
     }
-    this.restartRepeatWindow(controlNumber);
+    // The document just received is often still in front of the camera: its repeat window
+    // starts again when scanning resumes, however long the receive screen was open.
+    opener.restartWindow();
   }
-
-  /** Stops the camera before a screen goes over the scanner; false when the scanner is gone. */
-  private async stopCameraForScreen(): Promise<boolean> {
-    try {
-      await this.controller.stop();
-    } catch {
-      // The screen opens even when the camera would not stop cleanly.
-    }
-    return this.mounted;
-  }
-
-  private restartRepeatWindow(controlNumber: string): void {
-    if (this.lastCode === controlNumber) this.lastCodeAt = this.services.clock.nowMicros();
-  }
-
-  /**
-   * The list of receipts, with the camera stopped and scanning held while it is shown. A tapped
-   * row comes back as its number, which then opens like any other.
-   */
-  async showReceipts(): Promise<void> {
-    if (this.handling) return;
-    this.handling = true;
-    if (!(await this.stopCameraForScreen())) {
-      this.handling = false;
-      return;
-    }
-    let picked: unknown;
-    try {
-      picked = await this.services.navigator.push({ name: 'Receipts' });
-    } catch {
-      // However the list ended, scanning goes on.
-    }
-    this.handling = false;
-    if (!this.mounted) return;
-    // A row's number obeys the same rules as a typed one.
-    const controlNumber = typeof picked === 'string' ? controlNumberFromScan(picked) : null;
-    if (controlNumber !== null) await this.openReceive(controlNumber, { chosen: true });
-    // Also when the row gave no number to open, which leaves the camera stopped.
-    if (this.mounted) fireAndForget(() => this.controller.start());
-  }
-
-  readonly showReceiptsByHand = (): void => void this.showReceipts();
 
   /** Once per run, when the scanner is first shown after the sign-in. */
   async remindOfPending(): Promise<void> {
     const { receipts } = this.services;
-    const attachment = this.attachment;
     await receipts.load();
-    if (!this.isCurrent(attachment)) return;
+    if (!this.shown) return;
     const count = receipts.notConfirmedToday();
     if (count === 0) return;
     const documents = count === 1 ? '1 document' : `${count} documents`;
@@ -280,20 +218,13 @@ export class ScannerScreenState extends ScreenState {
     this.controller.toggleTorch();
   };
 
-  readonly askForControlNumber = async (): Promise<void> => {
-    const text = await this.services.navigator.showDialog<string>(
-      (close) => <ManualEntryDialog close={close} />,
-      this.entryButton,
-    );
-    const controlNumber = controlNumberFromScan(text);
-    if (controlNumber === null) return;
-    if (!this.mounted) return;
-    await this.openReceive(controlNumber);
+  readonly askForControlNumber = (): void => {
+    this.navigation.navigate('ManualEntry');
   };
 
-  readonly askForControlNumberByHand = (): void => void this.askForControlNumber();
-
-  readonly checkForUpdatesByHand = (): void => void this.checkForUpdates({ manual: true });
+  readonly checkForUpdatesByHand = (): void => {
+    if (this.updates !== null) void this.checkForUpdates(this.updates, { manual: true });
+  };
 
   readonly buildError = (error: CameraError): ReactElement => (
     <CameraErrorPanel error={error} onRetry={this.retryCamera} />
@@ -303,76 +234,54 @@ export class ScannerScreenState extends ScreenState {
     fireAndForget(() => this.controller.start());
   };
 
-  async checkForUpdates({ manual = false }: { manual?: boolean } = {}): Promise<void> {
-    if (this.updateDialogOpen) return;
+  /** The update dialog is on the stack, wherever it lies. */
+  private updateDialogOpen(): boolean {
+    return this.navigation.getState().routes.some((route) => route.name === 'Update');
+  }
+
+  private async checkForUpdates(
+    updates: ReleaseSource,
+    { manual = false }: { manual?: boolean } = {},
+  ): Promise<void> {
+    if (this.updateDialogOpen()) return;
     if (!manual && this.checkedForUpdates) return;
     this.checkedForUpdates = true;
-    const attachment = this.attachment;
-    const release = await this.updates.latest().catch(() => null);
-    if (!this.isCurrent(attachment)) return;
+    const release = await updates.latest().catch(() => null);
+    if (!this.shown) return;
     if (release === null) {
-      if (manual)
-        this.showSnack('Could not check for updates. Check the connection and try again.');
+      if (manual) showUpdateMessage(this.services, couldNotCheck);
       return;
     }
     if (release.build > BigInt(AppConfig.appBuild)) {
-      await this.showUpdateDialog(release);
+      const { version, notes, apkUrl } = release;
+      this.navigation.push('Update', { release: { version, notes: [...notes], apkUrl } });
       return;
     }
-    if (manual) this.showSnack(`You are on the latest version (${AppConfig.appVersion}).`);
-  }
-
-  async showUpdateDialog(release: AppRelease): Promise<void> {
-    this.updateDialogOpen = true;
-    let answer: boolean | undefined;
-    try {
-      answer = await this.services.navigator.showDialog<boolean>((close) => (
-        <UpdateDialog release={release} close={close} />
-      ));
-    } finally {
-      this.updateDialogOpen = false;
-    }
-    if (answer !== true || !this.mounted) return;
-    if (parseUri(release.apkUrl) === null) return;
-    const opened = await this.open(release.apkUrl);
-    if (!opened && this.mounted) this.showSnack('Could not open the download link.');
-  }
-
-  showSnack(text: string): void {
-    this.services.messages.showSnack(text, updateMessageMs);
-  }
-
-  private async open(url: string): Promise<boolean> {
-    try {
-      return await this.services.launcher.openExternal(url);
-    } catch {
-      return false;
-    }
+    if (manual)
+      showUpdateMessage(this.services, `You are on the latest version (${AppConfig.appVersion}).`);
   }
 }
 
+const couldNotCheck = 'Could not check for updates. Check the connection and try again.';
+
 /** The working screen: the live camera, its scan window, the torch and the manual entry. */
-export function ScannerScreen() {
+export function ScannerScreen({ navigation, route }: AppScreenProps<'Scanner'>) {
   const services = useScanServices();
-  const state = useScreenState(() => new ScannerScreenState(services));
+  const [state] = useState(() => new ScannerScreenState(services, navigation));
+  useEffect(() => state.start(), [state]);
   // The screen itself subscribes to nothing that changes when a code is read: the camera's
   // stop and the receive screen's push then re-render only the parts that show them, and the
   // receive screen's page starts loading that much sooner.
   return (
     <View style={styles.page}>
-      <KeysWhileOnTop state={state} />
+      <WhileShown state={state} typed={route.params?.typed} />
       <View style={styles.body}>
-        {/* The camera comes with the screen's attaching, in the commit before the first paint. */}
-        {state.mounted && (
-          <>
-            <ScannerView
-              controller={state.controller}
-              onDetect={state.onDetect}
-              errorBuilder={state.buildError}
-            />
-            <CameraChrome state={state} />
-          </>
-        )}
+        <ScannerView
+          controller={state.controller}
+          onDetect={state.onDetect}
+          errorBuilder={state.buildError}
+        />
+        <CameraChrome state={state} />
       </View>
       <BottomPanel>
         <ManualEntryPanel state={state} />
@@ -381,11 +290,43 @@ export function ScannerScreen() {
   );
 }
 
-/** With a dialog or the receive screen above, keys go to its field or page instead. */
-function KeysWhileOnTop({ state }: { state: ScannerScreenState }) {
-  const onTop = useOnTop();
+/**
+ * What follows the stack above the scanner: keys only while nothing lies above it; the camera
+ * stopped while a screen lies above it (under a dialog it runs on), and started again once that
+ * screen has closed; a number typed in the manual-entry dialog, taken once.
+ */
+function WhileShown({ state, typed }: { state: ScannerScreenState; typed: string | undefined }) {
+  const navigation = useNavigation<ScannerNavigation>();
+  const onTop = useIsFocused();
   useEffect(() => (onTop ? state.listenForKeys() : undefined), [onTop, state]);
+
+  // "Enter control number" has the focus again when its dialog has gone.
+  const top = useNavigationState((stack) => stack.routes.at(-1)?.name);
+  const lastTop = useRef(top);
+  useEffect(() => {
+    if (lastTop.current === 'ManualEntry' && top === 'Scanner') giveFocusBack(state.entryButton);
+    lastTop.current = top;
+  }, [top, state]);
+
+  const covered = useNavigationState(hasScreenAboveScanner);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (covered) fireAndForget(() => state.controller.stop());
+    else if (wasCovered.current) void state.resume();
+    wasCovered.current = covered;
+  }, [covered, state]);
+
+  useEffect(() => {
+    if (typed === undefined) return;
+    navigation.setParams({ typed: undefined });
+    state.takeTyped(typed);
+  }, [typed, state, navigation]);
   return null;
+}
+
+/** A screen, not only dialogs, lies above the scanner, which is the stack's bottom entry. */
+function hasScreenAboveScanner(stack: { routes: { name: string }[] }): boolean {
+  return stack.routes.slice(1).some((route) => !isDialog(route.name));
 }
 
 /** What is drawn over the camera and follows its state: the scan window and the top bar. */
@@ -403,7 +344,7 @@ function CameraChrome({ state }: { state: ScannerScreenState }) {
         running={bar.running}
         torch={bar.torch}
         receipts={receipts}
-        onShowReceipts={state.showReceiptsByHand}
+        onShowReceipts={state.showReceipts}
         onCheckForUpdates={state.checkForUpdatesByHand}
         onToggleTorch={state.toggleTorch}
       />
@@ -445,7 +386,7 @@ function ManualEntryPanel({ state }: { state: ScannerScreenState }) {
         buttonColor={onCamera.text}
         textColor={brandColor}
         icon={iconOf('keyboard')}
-        onPress={state.askForControlNumberByHand}
+        onPress={state.askForControlNumber}
         // Paper types the ref as never empty; React sets it only while the button is drawn.
         // Paper still types its ref with the class View of React Native's older typings.
         touchableRef={state.entryButton as unknown as RefObject<View>}

@@ -4,6 +4,11 @@ import { Button, Text } from 'react-native-paper';
 import { AppConfig } from '@/lib/app_config';
 import { iconOf } from '@/ui/icons/app_icon';
 import type { AppRelease } from './update_check';
+import { useScanServices } from '@/features/scan/scan_services';
+import { parseUri } from '@/lib/uri';
+import type { Launcher } from '@/platform/launcher/launcher';
+import type { Messages } from '@/platform/messages/messages';
+import type { AppScreenProps } from '@/routes';
 import { DialogActions, DialogContent, DialogIcon, DialogTitle } from '@/ui/dialog_parts';
 import { buttonHitSlop } from '@/ui/touch_target';
 
@@ -76,6 +81,45 @@ export function UpdateDialog({
       </DialogActions>
     </>
   );
+}
+
+/**
+ * The dialog on the stack. "Update" hands the download address to the browser; an address that
+ * does not parse opens nothing, and one that no app takes is said so.
+ */
+export function UpdateScreen({ navigation, route }: AppScreenProps<'Update'>) {
+  const services = useScanServices();
+  const { release } = route.params;
+  return (
+    <UpdateDialog
+      release={release}
+      close={(update) => {
+        navigation.goBack();
+        if (update === true) void download(services, release.apkUrl);
+      }}
+    />
+  );
+}
+
+async function download(
+  services: { launcher: Launcher; messages: Messages },
+  address: string,
+): Promise<void> {
+  if (parseUri(address) === null) return;
+  let opened = false;
+  try {
+    opened = await services.launcher.openExternal(address);
+  } catch {
+    // A launch that fails counts as one no app took.
+  }
+  if (!opened) showUpdateMessage(services, 'Could not open the download link.');
+}
+
+const updateMessageMs = 4000;
+
+/** The update check's messages, 4 s each. */
+export function showUpdateMessage({ messages }: { messages: Messages }, text: string): void {
+  messages.showSnack(text, updateMessageMs);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { DialogFocusParts, UseDialogFocus } from './dialog_frame';
+import type { DialogFocusParts, GiveFocusBack, UseDialogFocus } from './dialog_frame';
 
 const focusableSelector =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -60,3 +60,6 @@ export const useDialogFocus = (({ box, onEscape }: DialogFocusParts): void => {
     };
   }, [box, onEscape, opener]);
 }) satisfies UseDialogFocus;
+
+/** Nothing to do here: the dialog gave the focus back to its opener as it went. */
+export const giveFocusBack = ((): void => {}) satisfies GiveFocusBack;

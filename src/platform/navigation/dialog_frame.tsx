@@ -17,16 +17,18 @@ import { useDialogFocus } from './dialog_focus';
 
 export type HostRef = RefObject<HostInstance | null>;
 
-/** What the focus of a dialog works with: its box, its title, its dismissal and its opener. */
+/** What the focus of a dialog works with: its box, its title and its dismissal. */
 export interface DialogFocusParts {
   box: HostRef;
   title: HostRef;
   onEscape: () => void;
-  opener?: HostRef;
 }
 
-/** Moves the focus into an open dialog and back to its opener once it has gone. */
+/** Moves the focus into an open dialog, and on the web back to its opener once it has gone. */
 export type UseDialogFocus = (parts: DialogFocusParts) => void;
+
+/** Gives the focus back to a dialog's opener once the dialog has gone. */
+export type GiveFocusBack = (opener: HostRef) => void;
 
 interface DialogTitleProps {
   nativeID: string;
@@ -48,19 +50,16 @@ export function useDialogTitle(): DialogTitleProps | null {
  */
 export function DialogFrame({
   onDismiss,
-  opener,
   children,
 }: {
   onDismiss: () => void;
-  /** The control that opened the dialog, if it said. */
-  opener?: HostRef;
   children: ReactNode;
 }) {
   const titleId = useId();
   const titleRef = useRef<HostInstance>(null);
   const box = useRef<HostInstance>(null);
   const [title] = useState<DialogTitleProps>(() => ({ nativeID: titleId, ref: titleRef }));
-  useDialogFocus({ box, title: titleRef, onEscape: onDismiss, opener });
+  useDialogFocus({ box, title: titleRef, onEscape: onDismiss });
   // Centred in what the keyboard leaves of the window, so that its field and buttons stay
   // above the keyboard; the keyboard's height is counted from the navigation area up.
   const keyboard = useKeyboardHeight();
