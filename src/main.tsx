@@ -1,3 +1,4 @@
+import type { NavigationState } from '@react-navigation/native';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -26,7 +27,6 @@ import { ScanServicesProvider } from '@/features/scan/scan_services';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SignInScreen } from '@/features/sign_in/sign_in_screen';
 import { lightTheme } from '@/lib/theme';
-import { KeptStack } from './main_stack';
 
 /**
  * What the app runs on, made by its first mounting: the services, the messages, and where the
@@ -42,10 +42,14 @@ export interface AppParts {
 /** How far the app has come: signed in or not, and where the stack stood. */
 class AppSession {
   signedIn = false;
-  readonly stack = new KeptStack();
+  stack: NavigationState | undefined;
 
   readonly signIn = (): void => {
     this.signedIn = true;
+  };
+
+  readonly keepStack = (state: NavigationState | undefined): void => {
+    this.stack = state;
   };
 }
 
@@ -113,7 +117,7 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
         <ServicesProvider services={services}>
           <View style={styles.root}>
             {signedIn ? (
-              <SignedIn services={services} kept={session.stack} />
+              <SignedIn services={services} session={session} />
             ) : (
               <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main">
                 <ScreenBoundary>
@@ -134,12 +138,12 @@ export function MivorReceiverApp({ kept = {} }: { kept?: KeptParts }) {
  * so it is there by the time anyone has signed in; should it still be on its way, the camera's
  * black area stands until it comes.
  */
-function SignedIn({ services, kept }: { services: Services; kept: KeptStack }) {
+function SignedIn({ services, session }: { services: Services; session: AppSession }) {
   return (
     <ScannerPartView
       render={(part) => (
         <ScanServicesProvider services={part.appScanServices(services)}>
-          <part.MainStack kept={kept} />
+          <part.MainStack initialState={session.stack} onStateChange={session.keepStack} />
         </ScanServicesProvider>
       )}
     />

@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -17,26 +17,37 @@ import { ScannerScreen } from '@/features/scan/scanner_screen';
 import { UpdateScreen } from '@/features/update/update_dialog';
 import { navigationColors } from '@/lib/theme';
 import { DialogFrame } from '@/platform/navigation/dialog_frame';
-import type { AppNavigation, AppParams } from '@/routes';
+import type { AppNavigation, AppParams, AppScreenProps } from '@/routes';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 
 const Stack = createNativeStackNavigator<AppParams>();
 
-/** Where the stack leaves its state for the next root mounted in the same JavaScript runtime. */
-export class KeptStack {
-  state: NavigationState | undefined;
+/** What each route of the stack draws. */
+export type StackScreens = { [Name in keyof AppParams]: ComponentType<AppScreenProps<Name>> };
 
-  readonly keep = (state: NavigationState | undefined): void => {
-    this.state = state;
-  };
-}
+export const appScreens: StackScreens = {
+  Scanner: ScannerScreen,
+  Receive: ReceiveScreen,
+  Receipts: ReceiptsScreen,
+  ManualEntry: ManualEntryScreen,
+  Update: UpdateScreen,
+};
 
 /**
  * The stack the sign-in hands over to: the scanner at its bottom, the receive and receipts
  * screens above it, and the two dialogs, which lie above whatever is on top when they open.
- * It starts where `kept` says the last one stood.
+ * It starts with `initialState`, where the last one stood, and tells each change to
+ * `onStateChange`.
  */
-export function MainStack({ kept }: { kept: KeptStack }) {
+export function MainStack({
+  initialState,
+  onStateChange,
+  screens = appScreens,
+}: {
+  initialState: NavigationState | undefined;
+  onStateChange: (state: NavigationState | undefined) => void;
+  screens?: StackScreens;
+}) {
   const paperTheme = useTheme();
   const theme = useMemo<Theme>(
     () => ({ ...DefaultTheme, colors: navigationColors(paperTheme) }),
@@ -45,21 +56,21 @@ export function MainStack({ kept }: { kept: KeptStack }) {
   return (
     <NavigationContainer
       theme={theme}
-      initialState={kept.state}
-      onStateChange={kept.keep}
+      initialState={initialState}
+      onStateChange={onStateChange}
       // The page keeps the app's name as its title, whatever screen is on top.
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-        <Stack.Screen name="Scanner" component={ScannerScreen} />
-        <Stack.Screen name="Receive" component={ReceiveScreen} />
-        <Stack.Screen name="Receipts" component={ReceiptsScreen} />
+        <Stack.Screen name="Scanner" component={screens.Scanner} />
+        <Stack.Screen name="Receive" component={screens.Receive} />
+        <Stack.Screen name="Receipts" component={screens.Receipts} />
         <Stack.Group
           screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}
           screenLayout={dialogLayout}
         >
-          <Stack.Screen name="ManualEntry" component={ManualEntryScreen} />
-          <Stack.Screen name="Update" component={UpdateScreen} />
+          <Stack.Screen name="ManualEntry" component={screens.ManualEntry} />
+          <Stack.Screen name="Update" component={screens.Update} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

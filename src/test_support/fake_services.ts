@@ -6,15 +6,14 @@ import { FakeScreenReader } from './fake_screen_reader';
 import { FakeHardwareKeys } from './fake_hardware_keys';
 import type { Launcher } from '@/platform/launcher/launcher';
 import type { Messages } from '@/platform/messages/messages';
-import type { ScreenEntry } from '@/platform/navigation/navigation';
 import { CameraScannerController, type CameraAccess } from '@/platform/scanner/scanner_controller';
 import type { ScanServices } from '@/features/scan/scan_services';
 import { ReceiptLog } from '@/features/receipts/receipt_log';
+import { ReceiveOpener } from '@/features/scan/receive_opener';
 import { FakeStorage } from './fake_storage';
 import { StackMode } from '@/features/receive/stack_mode';
 import { FakeWebViewController } from './fake_web_view';
 import { FakeReleases } from './fake_releases';
-import { ScriptedNavigator } from './scripted_navigator';
 
 export class FakeMessages implements Messages {
   readonly shown: { text: string; durationMs: number }[] = [];
@@ -32,14 +31,6 @@ export class FakeMessages implements Messages {
     return () => {
       held.released = true;
     };
-  }
-}
-
-export class FakeEntry implements ScreenEntry {
-  closes = 0;
-
-  close(): void {
-    this.closes += 1;
   }
 }
 
@@ -99,7 +90,6 @@ export function openEveryCameraView(controller: CameraScannerController) {
 }
 
 export interface FakeServices extends ScanServices {
-  navigator: ScriptedNavigator;
   appActivity: FakeAppActivity;
   cues: FakeCues;
   screenReader: FakeScreenReader;
@@ -126,8 +116,16 @@ export function fakeServices(): FakeServices {
   const messages = new FakeMessages();
   const storage = new FakeStorage();
   const appActivity = new FakeAppActivity();
+  const receipts = new ReceiptLog({
+    store: storage,
+    clock,
+    messages,
+    zone: { offsetMinutesAt: () => 0 },
+    activity: appActivity,
+    later: frames.afterFrame,
+    after,
+  });
   return {
-    navigator: new ScriptedNavigator(),
     messages,
     frames,
     afterFrame: frames.afterFrame,
@@ -136,15 +134,8 @@ export function fakeServices(): FakeServices {
     clock,
     hardwareKeys: new FakeHardwareKeys(),
     storage,
-    receipts: new ReceiptLog({
-      store: storage,
-      clock,
-      messages,
-      zone: { offsetMinutesAt: () => 0 },
-      activity: appActivity,
-      later: frames.afterFrame,
-      after,
-    }),
+    receipts,
+    opener: new ReceiveOpener({ receipts, clock, feedback }),
     appActivity,
     cues: new FakeCues(),
     screenReader: new FakeScreenReader(),
@@ -157,4 +148,13 @@ export function fakeServices(): FakeServices {
       made(scannerControllers, new CameraScannerController(grantedCamera)),
     createUpdateChecker: () => made(releases, new FakeReleases()),
   };
+}
+
+/** The services with another clock or list of receipts, and an opener that goes by them. */
+export function withParts(
+  services: FakeServices,
+  parts: Partial<Pick<FakeServices, 'clock' | 'receipts'>>,
+): FakeServices {
+  const given = { ...services, ...parts };
+  return { ...given, opener: new ReceiveOpener(given) };
 }
