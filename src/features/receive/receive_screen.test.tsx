@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/lib/app_config';
-import { FakeEntry, fakeServices } from '@/test_support/fake_services';
+import { fakeServices } from '@/test_support/fake_services';
 import { renderScreen } from '@/test_support/render';
-import { shownWebPageScreen } from '@/test_support/web_page_screen';
-import { ReceiveScreen, ReceiveScreenState } from './receive_screen';
 
 const controlNumber = '2026-KELTU-00042';
 const base = 'http://127.0.0.1:8787';
@@ -19,10 +17,7 @@ const hidden = { includeHiddenElements: true };
  */
 async function shownReceiveScreen() {
   const services = fakeServices();
-  const rendered = await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-    pushed: true,
-    services,
-  });
+  const rendered = await renderScreen({ name: 'Receive', params: { controlNumber } }, { services });
   const view = services.webViews[0];
   if (view === undefined) throw new Error('the screen made no web view');
   const page = view.shown().events;
