@@ -5,6 +5,42 @@ const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 
+// Parts of the navigation library the Android app never calls, bundled only because the library's
+// indexes and navigator factory name them: its path and link helpers, which serve its linking
+// container and link components, and its static-config builder. The bundler hands those modules
+// small stand-ins instead (see each stand-in's comment). Not on the web, where the stack's views
+// build each screen's link.
+const navigationModule = (pkg, file) => path.join('@react-navigation', pkg, 'lib', 'module', file);
+const noLinks = path.join(__dirname, 'src', 'platform', 'navigation', 'no_links.ts');
+const noStaticConfig = path.join(__dirname, 'src', 'platform', 'navigation', 'no_static_config.ts');
+const navigationStandIns = [
+  {
+    from: [navigationModule('core', 'index.js')],
+    modules: [
+      './getStateFromPath.js',
+      './getPathFromState.js',
+      './getActionFromState.js',
+      './validatePathConfig.js',
+    ],
+    to: noLinks,
+  },
+  { from: [navigationModule('native', 'index.js')], modules: ['./useLinkProps.js'], to: noLinks },
+  {
+    from: [
+      navigationModule('core', 'index.js'),
+      navigationModule('core', 'createNavigatorFactory.js'),
+    ],
+    modules: ['./StaticNavigation.js'],
+    to: noStaticConfig,
+  },
+];
+function navigationStandIn(moduleName, originModulePath) {
+  return navigationStandIns.find(
+    ({ from, modules }) =>
+      modules.includes(moduleName) && from.some((origin) => originModulePath.endsWith(origin)),
+  )?.to;
+}
+
 // Paper draws its own icons (the back arrow) from the whole MaterialCommunityIcons family, which
 // it requires by name; hand it the app's small set instead, so the family is never bundled.
 const appIconSet = path.join(__dirname, 'src', 'ui', 'icons', 'app_icon.tsx');
@@ -147,6 +183,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return (resolveDefault ?? context.resolveRequest)(context, './TextInputOutlined', platform);
   }
+  const standIn =
+    platform === 'web' ? undefined : navigationStandIn(moduleName, context.originModulePath);
+  if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
