@@ -41,7 +41,7 @@ export function ReceiveScreen({ navigation, route }: AppScreenProps<'Receive'>) 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (state.closingByItself) return;
+        if (state.leaving) return;
         event.preventDefault();
         void state.back();
       }),
@@ -149,7 +149,7 @@ export class ReceiveScreenState {
   private announced = false;
   private shown = false;
   /** Set while the screen takes itself off the stack, which its back guard then lets through. */
-  closingByItself = false;
+  leaving = false;
   /** Each kind of problem sounds once on a screen, however often its page reports it. */
   private readonly problemsCued = new Set<Problem>();
 
@@ -265,14 +265,14 @@ export class ReceiveScreenState {
     // As for a scanned number: stored as opened before its page can send its request.
     await this.services.receipts.opened(controlNumber);
     if (!this.shown) return;
-    this.closingByItself = true;
+    this.leaving = true;
     this.navigation.replace('Receive', { controlNumber, walk: next });
   }
 
   /** Takes the screen off the stack; a walk ends here and says how it went. */
   private leave(): void {
     if (!this.shown) return;
-    this.closingByItself = true;
+    this.leaving = true;
     this.navigation.goBack();
     if (this.walk === undefined) return;
     const { receipts, messages } = this.services;
