@@ -5,7 +5,8 @@
 /** The family the icons' text is drawn in. */
 export const iconFontFamily = 'app_icons';
 
-/** Whether the icon font can be drawn with: always, as it ships inside the app. */
-export function useIconFont(): boolean {
-  return true;
-}
+/** Whether the icon font can be drawn with; the web build's twin has the same shape. */
+export type UseIconFont = () => boolean;
+
+/** Always, as the font ships inside the app. */
+export const useIconFont = ((): boolean => true) satisfies UseIconFont;

@@ -1,6 +1,8 @@
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import type { UseIconFont } from './icon_font';
+
 // A browser has the icon font only once it has been fetched beside the page.
 
 /** The family the icons' text is drawn in. */
@@ -20,7 +22,7 @@ function loadIconFont(): Promise<void> {
 }
 
 /** Whether the icon font can be drawn with; until then an icon keeps its place empty. */
-export function useIconFont(): boolean {
+export const useIconFont = ((): boolean => {
   const [loaded, setLoaded] = useState(() => isLoaded(iconFontFamily));
   useEffect(() => {
     if (loaded) return;
@@ -34,4 +36,4 @@ export function useIconFont(): boolean {
     };
   }, [loaded]);
   return loaded;
-}
+}) satisfies UseIconFont;
