@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { Receipts } from './receipts';
-import { fakeServices } from '@/test_support/fake_services';
+import { fakeServices, withParts } from '@/test_support/fake_services';
 import { loadedReceipts } from '@/test_support/stored_receipts';
 import { renderScreen } from '@/test_support/render';
-import { ReceiptsScreen } from './receipts_screen';
 
 const now = Date.parse('2026-03-03T10:00:00Z');
+const hidden = { includeHiddenElements: true };
 
 /** What a screen reader reads for a control: its label, or else the texts it shows, in order. */
 function accessibleName(control: ReturnType<typeof screen.getByRole>): string {
@@ -19,23 +18,16 @@ function accessibleName(control: ReturnType<typeof screen.getByRole>): string {
     .join(' ');
 }
 
-/** The list on a real stack, pushed by a screen that notes what it closed with. */
+/** The list on the app's stack, above a plain screen in the scanner's place. */
 async function renderReceipts(stored: Receipts) {
   const world = fakeServices();
   const { clock, receipts } = await loadedReceipts(world, stored, {
     nowMs: now,
     offsetMinutes: 60,
   });
-  const services = { ...world, clock, receipts };
-  const closedWith: unknown[] = [];
-  const rendered = await renderScreen(() => <Text>scanner</Text>, {
-    stackNavigates: true,
-    services,
-  });
-  await act(async () => {
-    void rendered.stack.push(() => <ReceiptsScreen />).then((result) => closedWith.push(result));
-  });
-  return { ...rendered, receipts, closedWith, world };
+  const services = withParts(world, { clock, receipts });
+  const rendered = await renderScreen({ name: 'Receipts' }, { services });
+  return { ...rendered, receipts, world };
 }
 
 test('today first, newest first, then earlier days under their date', async () => {
@@ -64,19 +56,52 @@ test('today first, newest first, then earlier days under their date', async () =
 test('with no entries it says so', async () => {
   await renderReceipts([]);
   expect(screen.getByText('No documents scanned yet.')).toBeTruthy();
+  expect(screen.queryByText(/not confirmed$/)).toBeNull();
 });
 
-test('a tapped row closes the list with its number; back closes it with none', async () => {
-  const { stack, closedWith } = await renderReceipts([
+test("a tapped row opens its receive screen in the list's place; back from it lands on the scanner", async () => {
+  const { stack, world } = await renderReceipts([
     { controlNumber: 'A-1', openedAt: now, receivedAt: null },
   ]);
   await act(async () => fireEvent.press(screen.getByText('A-1')));
-  expect(screen.queryByText('Receipts')).toBeNull();
-  await act(async () => {
-    void stack.push(() => <ReceiptsScreen />).then((result) => closedWith.push(result));
-  });
+  expect(stack()).toEqual([
+    { name: 'Scanner', params: undefined },
+    { name: 'Receive', params: { controlNumber: 'A-1' } },
+  ]);
+  expect(screen.queryByText('Receipts', hidden)).toBeNull();
+  expect(screen.getByText('Receive document')).toBeTruthy();
+  expect(world.webViews.at(-1)?.loads).toEqual([
+    expect.stringContaining('/receive/?scan=A-1&auto=1'),
+  ]);
+
   await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-  expect(closedWith).toEqual(['A-1', undefined]);
+  expect(stack()).toEqual([{ name: 'Scanner', params: undefined }]);
+  expect(screen.getByText('beneath')).toBeTruthy();
+});
+
+test("a tapped row's screen shows only once its opening is stored", async () => {
+  const { stack, world } = await renderReceipts([
+    { controlNumber: 'A-1', openedAt: now - 86_400_000, receivedAt: null },
+  ]);
+  world.storage.hold();
+  await act(async () => fireEvent.press(screen.getByText('A-1')));
+  expect(world.storage.writes.map((write) => write.value).join()).toContain('A-1');
+  expect(stack().map((route) => route.name)).toEqual(['Scanner', 'Receipts']);
+  expect(world.webViews).toHaveLength(0);
+
+  await act(async () => world.storage.letGo());
+  expect(stack().map((route) => route.name)).toEqual(['Scanner', 'Receive']);
+  expect(world.webViews).toHaveLength(1);
+});
+
+test('back from the list lands on the scanner and opens nothing', async () => {
+  const { stack, world } = await renderReceipts([
+    { controlNumber: 'A-1', openedAt: now, receivedAt: null },
+  ]);
+  await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+  expect(stack()).toEqual([{ name: 'Scanner', params: undefined }]);
+  expect(screen.getByText('beneath')).toBeTruthy();
+  expect(world.webViews).toHaveLength(0);
 });
 
 test('a receipt that comes in while the list is shown is drawn once the frame is', async () => {
