@@ -1,19 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { AppConfig } from '@/lib/app_config';
 import type { Receipts } from './receipts';
 import { autoCloseMs, stackModeKey } from '@/features/receive/stack_mode';
-import { fakeServices } from '@/test_support/fake_services';
+import { fakeServices, withParts } from '@/test_support/fake_services';
+import { release } from '@/test_support/fake_releases';
 import { loadedReceipts } from '@/test_support/stored_receipts';
 import type { FakeWebViewController } from '@/test_support/fake_web_view';
-import { renderScreen } from '@/test_support/render';
+import { renderStack } from '@/test_support/render';
 import { advance, fakeTimersInEachTest } from '@/test_support/timers';
-import { ReceiptsScreen, walkMessage } from './receipts_screen';
+import { walkMessage } from './walk';
+
+// The scanner beneath is drawn where a test needs what it does while covered.
+jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
 
 const now = Date.parse('2026-03-03T10:00:00Z');
 const loginPage = new URL('accounts/login/?next=/receive/', AppConfig.baseUrl).href;
-const hidden = { includeHiddenElements: true };
 
 fakeTimersInEachTest();
 
@@ -26,32 +28,36 @@ const pending: Receipts = [
   { controlNumber: 'YESTERDAY', openedAt: now - 86_400_000, receivedAt: null },
 ];
 
-/** The list above the scanner on a real stack; its receive screens are the real ones. */
-async function showReceipts(stored: Receipts = pending) {
+/**
+ * The list above the scanner on the app's stack; its receive screens are the real ones. The
+ * scanner beneath is a plain screen unless `realScanner`.
+ */
+async function showReceipts(stored: Receipts = pending, { realScanner = false } = {}) {
   const world = fakeServices();
   const { clock, receipts } = await loadedReceipts(world, stored, { nowMs: now, offsetMinutes: 0 });
-  const services = {
-    ...world,
-    clock,
-    receipts,
-  };
-  const rendered = await renderScreen(() => <Text>scanner</Text>, {
-    stackNavigates: true,
+  const services = withParts(world, { clock, receipts });
+  const rendered = await renderStack([{ name: 'Scanner' }, { name: 'Receipts' }], {
     services,
-  });
-  await act(async () => {
-    void rendered.stack.push(() => <ReceiptsScreen />);
+    realScanner,
   });
   return { ...rendered, world, receipts };
 }
 
 type World = Awaited<ReturnType<typeof showReceipts>>;
 
-/** The number of the receive screen shown, by the page it loaded; null when none is shown. */
+/** The names of the routes on the stack, the bottom first. */
+const names = (world: World) => world.stack().map((route) => route.name);
+
+/**
+ * The number of the receive screen on the stack, and on top but for a dialog; null when there is
+ * none. A walk never has more than one receive screen on the stack.
+ */
 function receiveShown(world: World): string | null {
-  if (screen.queryByText('Receive document', hidden) === null) return null;
-  const loaded = world.world.webViews.at(-1)?.loads[0];
-  return loaded === undefined ? null : new URL(loaded).searchParams.get('scan');
+  const receives = world.stack().flatMap((route) => (route.name === 'Receive' ? [route] : []));
+  expect(receives.length).toBeLessThanOrEqual(1);
+  const onTop = world.stack().filter((route) => route.name !== 'Update');
+  const top = onTop.at(-1);
+  return top?.name === 'Receive' ? top.params.controlNumber : null;
 }
 
 function page(world: World): FakeWebViewController {
@@ -59,6 +65,8 @@ function page(world: World): FakeWebViewController {
   if (made === undefined) throw new Error('no receive screen made a web view');
   return made;
 }
+
+const lastMessage = (world: World) => world.world.messages.shown.map((m) => m.text).at(-1);
 
 /** The page on top reports its receipt, and the frame with "Document received" is drawn. */
 async function received(world: World, controlNumber: string) {
@@ -94,6 +102,7 @@ test('the button counts today only, and is gone once nothing is left', async () 
   for (const n of ['N-1', 'N-2', 'N-3']) act(() => void world.receipts.received(n));
   await act(async () => world.world.frames.drawFrame());
   expect(screen.queryByText(/not confirmed$/)).toBeNull();
+  world.unmount();
   await showReceipts([{ controlNumber: 'ONE', openedAt: now, receivedAt: null }]);
   expect(screen.getByRole('button', { name: 'Receive 1 not confirmed' })).toBeTruthy();
 });
@@ -102,20 +111,25 @@ test('one tap receives them all, the longest waiting first, each closing by itse
   const world = await showReceipts();
   await tapWalk(3);
   for (const n of ['N-1', 'N-2', 'N-3']) {
+    // Each in the place of the one before, above the list.
+    expect(names(world)).toEqual(['Scanner', 'Receipts', 'Receive']);
     expect(receiveShown(world)).toBe(n);
+    expect(screen.getByText(n)).toBeTruthy();
     await received(world, n);
     await act(() => advance(autoCloseMs - 1));
     expect(receiveShown(world)).toBe(n);
     await act(() => advance(1));
   }
   expect(receiveShown(world)).toBeNull();
+  expect(names(world)).toEqual(['Scanner', 'Receipts']);
   expect(screen.getByText('Receipts')).toBeTruthy();
-  expect(world.world.messages.shown.map((m) => m.text).at(-1)).toBe('All 3 received.');
+  expect(lastMessage(world)).toBe('All 3 received.');
   expect(world.world.webViews.map((view) => view.loads)).toEqual(
     ['N-1', 'N-2', 'N-3'].map((n) => [AppConfig.receiveUri(n)]),
   );
   expect(world.world.cues.given).toEqual(['received', 'received', 'received']);
   expect(world.receipts.notConfirmedToday()).toBe(0);
+  expect(screen.queryByText(/not confirmed$/)).toBeNull();
   // The walk leaves the switch as it was: off, and never written.
   expect(world.world.stackMode.isOn()).toBe(false);
   expect(world.world.storage.records.has(stackModeKey)).toBe(false);
@@ -126,24 +140,35 @@ test("each one's page opens only once its opening is stored", async () => {
   world.world.storage.hold();
   await tapWalk(3);
   expect(receiveShown(world)).toBeNull();
+  expect(world.world.webViews).toHaveLength(0);
   await act(async () => world.world.storage.letGo());
   await act(() => advance(0));
   expect(receiveShown(world)).toBe('N-1');
+
+  await received(world, 'N-1');
+  await act(() => advance(0));
+  world.world.storage.hold();
+  await act(() => advance(autoCloseMs));
+  expect(receiveShown(world)).toBe('N-1');
+  expect(world.world.webViews).toHaveLength(1);
+  await act(async () => world.world.storage.letGo());
+  await act(() => advance(0));
+  expect(receiveShown(world)).toBe('N-2');
+  expect(page(world).loads).toEqual([AppConfig.receiveUri('N-2')]);
 });
 
-test.each<[string, (world: World) => Promise<(() => void) | void>]>([
+/** What comes within a screen's time, and what the user does to put it away again. */
+type Stop = (world: World) => Promise<(() => Promise<void>) | void>;
+
+test.each<[string, Stop]>([
   ['a touch on the page', async (world) => act(() => page(world).shown().events.onTouch?.())],
   [
     'a dialog',
     async (world) => {
-      let closeDialog = () => {};
-      await act(async () => {
-        void world.stack.showDialog((close) => {
-          closeDialog = close;
-          return <Text>question</Text>;
-        });
-      });
-      return closeDialog;
+      // The update check the scanner beneath started answers late: its dialog lies on top.
+      await act(async () => world.world.releases.at(-1)?.answer(release(9_999)));
+      expect(names(world)).toEqual(['Scanner', 'Receipts', 'Receive', 'Update']);
+      return () => act(async () => fireEvent.press(screen.getByLabelText('Later')));
     },
   ],
   ['a login page', async (world) => act(() => page(world).shown().events.onUrlChange?.(loginPage))],
@@ -157,7 +182,7 @@ test.each<[string, (world: World) => Promise<(() => void) | void>]>([
     async (world) => act(() => page(world).shown().events.onPageGone?.()),
   ],
 ])("%s within the second one's time keeps it; Back from it ends the walk", async (_, stop) => {
-  const world = await showReceipts();
+  const world = await showReceipts(pending, { realScanner: true });
   await tapWalk(3);
   await received(world, 'N-1');
   await act(() => advance(autoCloseMs));
@@ -165,18 +190,18 @@ test.each<[string, (world: World) => Promise<(() => void) | void>]>([
   await received(world, 'N-2');
   await act(() => advance(autoCloseMs / 2));
 
-  const dismiss = await stop(world);
+  const putAway = await stop(world);
   await act(() => advance(60_000));
   expect(receiveShown(world)).toBe('N-2');
-  if (dismiss) await act(async () => dismiss());
+  if (putAway) await putAway();
+  expect(names(world)).toEqual(['Scanner', 'Receipts', 'Receive']);
 
   await act(async () => fireEvent.press(screen.getByLabelText('Back')));
   await act(() => advance(60_000));
   expect(receiveShown(world)).toBeNull();
+  expect(names(world)).toEqual(['Scanner', 'Receipts']);
   expect(world.world.webViews).toHaveLength(2);
-  expect(world.world.messages.shown.map((m) => m.text).at(-1)).toBe(
-    '2 received, 1 still not confirmed.',
-  );
+  expect(lastMessage(world)).toBe('2 received, 1 still not confirmed.');
 });
 
 test('a load error on the second one before its receipt: "1 received, 2 still not confirmed."', async () => {
@@ -191,9 +216,7 @@ test('a load error on the second one before its receipt: "1 received, 2 still no
 
   await act(async () => fireEvent.press(screen.getByLabelText('Back')));
   expect(receiveShown(world)).toBeNull();
-  expect(world.world.messages.shown.map((m) => m.text).at(-1)).toBe(
-    '1 received, 2 still not confirmed.',
-  );
+  expect(lastMessage(world)).toBe('1 received, 2 still not confirmed.');
   expect(world.world.cues.given).toEqual(['received', 'problem']);
   expect(screen.getByRole('button', { name: 'Receive 2 not confirmed' })).toBeTruthy();
 });
@@ -204,8 +227,7 @@ test('"Scan next document" on a screen that stayed ends the walk too', async () 
   act(() => page(world).shown().events.onLoadError?.('net::ERR_CONNECTION_REFUSED', true));
   await act(async () => fireEvent.press(screen.getByLabelText('Scan next document')));
   expect(receiveShown(world)).toBeNull();
-  expect(world.world.messages.shown.map((m) => m.text).at(-1)).toBe(
-    '0 received, 3 still not confirmed.',
-  );
+  expect(names(world)).toEqual(['Scanner', 'Receipts']);
+  expect(lastMessage(world)).toBe('0 received, 3 still not confirmed.');
   expect(world.world.cues.given).toEqual(['problem']);
 });
