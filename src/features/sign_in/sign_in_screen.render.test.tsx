@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '@/lib/app_config';
 import type { FakeWebViewController } from '@/test_support/fake_web_view';
 import { fakeServices, type FakeServices } from '@/test_support/fake_services';
-import { renderScreen } from '@/test_support/render';
-import { SignInScreen } from './sign_in_screen';
+import { renderSignIn } from '@/test_support/render_sign_in';
 
 let services: FakeServices;
 beforeEach(() => (services = fakeServices()));
@@ -18,12 +17,14 @@ function webView(): FakeWebViewController {
 const shownWebView = () => webView().shown();
 
 test('the title, the web page and nothing to go back with', async () => {
-  await renderScreen(() => <SignInScreen />, { services });
+  await renderSignIn({ services });
   expect(screen.getByText('MIVOR Receive')).toBeTruthy();
   expect(screen.getByLabelText('Web page')).toBeTruthy();
   expect(screen.queryByLabelText('Back')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(shownWebView().permissionRule).toBe('denyAll');
+  // One web view, loaded once, though StrictMode mounts the screen twice.
+  expect(services.webViews).toHaveLength(1);
   expect(webView().loads).toEqual([AppConfig.scanReadyUri]);
 });
 
@@ -32,7 +33,7 @@ test.each([
   [50, true],
   [100, false],
 ])('progress %p shows the running strip: %p', async (percent, shown) => {
-  await renderScreen(() => <SignInScreen />, { services });
+  await renderSignIn({ services });
   act(() => shownWebView().events.onProgress?.(percent));
   const strip = screen.queryByRole('progressbar');
   expect(strip !== null).toBe(shown);
@@ -41,7 +42,7 @@ test.each([
 });
 
 test('a main-frame error covers the page until "Try again"', async () => {
-  await renderScreen(() => <SignInScreen />, { services });
+  await renderSignIn({ services });
   act(() => shownWebView().events.onLoadError?.('net::ERR_NAME_NOT_RESOLVED', true));
   expect(screen.getByText(`Could not reach ${AppConfig.host}`)).toBeTruthy();
   expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();

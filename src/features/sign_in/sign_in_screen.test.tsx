@@ -1,26 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/lib/app_config';
-import { fakeServices, type FakeServices } from '@/test_support/fake_services';
-import { renderScreen } from '@/test_support/render';
-import { SignInScreen } from './sign_in_screen';
+import { mivorSystem } from '@/platform/mivor_system';
+import { renderSignIn } from '@/test_support/render_sign_in';
+import { isReadyUrl } from './sign_in_screen';
+
+// The app's native module, as an Android build has it: the cookie write is seen there.
+jest.mock('@/platform/mivor_system', () => ({
+  mivorSystem: jest.requireActual('@/test_support/native_system').fakeMivorSystem(),
+}));
 
 const ready = 'http://127.0.0.1:8787/receive/scan-ready/';
-const scanner = { name: 'Scanner' };
 
-/** The sign-in as the app shows it; `page` is what its web view reports to it. */
+/** The sign-in as the root shows it; `page` is what its web view reports to it. */
 async function shownSignIn() {
-  const services: FakeServices = fakeServices();
-  const rendered = await renderScreen(() => <SignInScreen />, { services });
-  const view = services.webViews[0];
+  const rendered = await renderSignIn();
+  const view = rendered.services.webViews[0];
   if (view === undefined) throw new Error('the screen made no web view');
   const page = view.shown().events;
-  return { ...rendered, services, view, page };
+  return { ...rendered, view, page };
 }
+
+/** How often the sign-in's cookies were written out to the phone's disk. */
+const cookieWrites = () => jest.mocked(mivorSystem!.flushCookies).mock.calls.length;
+
+beforeEach(() => jest.mocked(mivorSystem!.flushCookies).mockClear());
 
 const errorPanelShown = () => screen.queryByText(`Could not reach ${AppConfig.host}`) !== null;
 
-test.each([
+const addresses: [string, boolean][] = [
   [ready, true],
   ['https://other.example:8443/x/scan-ready/', true],
   ['https://mivor.example/receive/scan-ready/?next=/accounts/login/#top', true],
@@ -36,37 +44,50 @@ test.each([
   ['', false],
   ['http://[bad/receive/scan-ready/', false],
   ['about:blank', false],
-])('an address change to %j hands over to the scanner: %p', async (address, isReady) => {
-  const { services, page } = await shownSignIn();
-  act(() => page.onUrlChange?.(address));
-  expect(services.navigator.replaced).toEqual(isReady ? [scanner] : []);
+];
+
+test.each(addresses)('%j is the scan-ready page: %p', (address, isReady) => {
+  expect(isReadyUrl(address)).toBe(isReady);
 });
 
-test('page finished and address changed for the ready page open one scanner', async () => {
-  const { services, page } = await shownSignIn();
+test.each(addresses)(
+  'an address change to %j hands over to the scanner: %p',
+  async (address, isReady) => {
+    const { onSignedIn, page } = await shownSignIn();
+    act(() => page.onUrlChange?.(address));
+    expect(onSignedIn).toHaveBeenCalledTimes(isReady ? 1 : 0);
+    expect(cookieWrites()).toBe(isReady ? 1 : 0);
+  },
+);
+
+test('page finished and address changed for the ready page hand over once', async () => {
+  const { onSignedIn, page } = await shownSignIn();
   act(() => page.onUrlChange?.('http://127.0.0.1:8787/accounts/login/?next=/receive/scan-ready/'));
-  expect(services.navigator.replaced).toHaveLength(0);
+  expect(onSignedIn).not.toHaveBeenCalled();
   act(() => {
     page.onUrlChange?.(ready);
     page.onPageFinished?.(ready);
     page.onUrlChange?.(ready);
   });
-  expect(services.navigator.replaced).toEqual([scanner]);
+  expect(onSignedIn).toHaveBeenCalledTimes(1);
+  // The sign-in lives in the cookies: written out once, as it is handed over.
+  expect(cookieWrites()).toBe(1);
 });
 
-test('a ready page reported after the screen went away opens nothing', async () => {
-  const { services, page, unmount } = await shownSignIn();
+test('a ready page reported after the screen went away hands over nothing', async () => {
+  const { onSignedIn, page, unmount } = await shownSignIn();
   unmount();
   page.onPageFinished?.(ready);
-  expect(services.navigator.replaced).toHaveLength(0);
+  expect(onSignedIn).not.toHaveBeenCalled();
+  expect(cookieWrites()).toBe(0);
 });
 
 test('a ready page hands over while the error panel is shown', async () => {
-  const { services, page } = await shownSignIn();
+  const { onSignedIn, page } = await shownSignIn();
   act(() => page.onLoadError?.('net::ERR_CONNECTION_REFUSED', true));
   expect(errorPanelShown()).toBe(true);
   act(() => page.onPageFinished?.(ready));
-  expect(services.navigator.replaced).toEqual([scanner]);
+  expect(onSignedIn).toHaveBeenCalledTimes(1);
 });
 
 test('only main-frame errors raise the panel; "Try again" clears it and loads again', async () => {
@@ -91,14 +112,16 @@ test('only main-frame errors raise the panel; "Try again" clears it and loads ag
 });
 
 test('progress and errors after the hand-over, once the screen is gone, change nothing', async () => {
-  const { services, page, unmount } = await shownSignIn();
+  const { services, onSignedIn, page, unmount } = await shownSignIn();
   act(() => page.onPageFinished?.(ready));
   unmount();
   page.onProgress?.(40);
   page.onLoadError?.('net::ERR_FAILED', true);
+  page.onPageFinished?.(ready);
   // An error panel drawn would have been said to the screen reader.
   expect(services.screenReader.announced).toEqual([]);
-  expect(services.navigator.replaced).toEqual([scanner]);
+  expect(onSignedIn).toHaveBeenCalledTimes(1);
+  expect(cookieWrites()).toBe(1);
 });
 
 test('the sign-in pages choose their own way: no navigation handler', async () => {
