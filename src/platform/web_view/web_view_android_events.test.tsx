@@ -17,10 +17,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AppConfig } from '@/lib/app_config';
-import { ReceiveScreen } from '@/features/receive/receive_screen';
-import { SignInScreenState, SignInScreen } from '@/features/sign_in/sign_in_screen';
-import { fakeServices } from '@/test_support/fake_services';
+import { fakeServices, type FakeServices } from '@/test_support/fake_services';
 import { renderScreen } from '@/test_support/render';
+import { renderSignIn } from '@/test_support/render_sign_in';
 import {
   nativeProps,
   nativeView,
@@ -147,13 +146,15 @@ function shownAdapter(events: WebViewEvents, firstUrl: string) {
   return { controller, view: new AndroidWebView() };
 }
 
-function shownSignInScreen() {
-  const services = { ...fakeServices(), createWebViewController };
-  const state = new SignInScreenState(services);
-  state.attach();
-  render(<state.controller.View events={state.events} permissionRule="denyAll" />);
-  return { state, services, view: new AndroidWebView() };
+/** The sign-in screen on our adapter, as the root draws it before anyone has signed in. */
+async function shownSignInScreen() {
+  const { onSignedIn } = await renderSignIn({
+    services: { ...fakeServices(), createWebViewController },
+  });
+  return { onSignedIn, view: new AndroidWebView() };
 }
+
+const reachError = `Could not reach ${AppConfig.host}`;
 
 /** A failed load: the error, its onPageFinished, then the error page's commit and load. */
 const failsBeforeCommit = [
@@ -240,10 +241,10 @@ test.each<{ sequence: string; steps: Step[]; handOvers: number }>([
     ],
     handOvers: 1,
   },
-])('$sequence: $handOvers hand-over(s)', ({ steps, handOvers }) => {
-  const { services, view } = shownSignInScreen();
+])('$sequence: $handOvers hand-over(s)', async ({ steps, handOvers }) => {
+  const { onSignedIn, view } = await shownSignInScreen();
   replay(view, steps);
-  expect(services.navigator.replaced).toHaveLength(handOvers);
+  expect(onSignedIn).toHaveBeenCalledTimes(handOvers);
 });
 
 test('the address of a failed load is never reported, so no receive signal comes from it', () => {
@@ -311,19 +312,22 @@ test.each<[string, Step[]]>([
   ['its error page started and committed', failsAndStartsErrorPage],
 ])(
   '"Try again" after a load that failed before %s hands over once the reload loads',
-  (_when, failure) => {
-    const { state, services, view } = shownSignInScreen();
+  async (_when, failure) => {
+    const { onSignedIn, view } = await shownSignInScreen();
     replay(view, failure);
-    expect(state.loadError).toBe('net::ERR_INTERNET_DISCONNECTED');
+    expect(screen.getByText(reachError)).toBeTruthy();
+    expect(screen.getByText('net::ERR_INTERNET_DISCONNECTED')).toBeTruthy();
 
-    act(() => state.retry());
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(screen.queryByText(reachError)).toBeNull();
     expect(nativeView.handle.reload).toHaveBeenCalledTimes(1);
     replay(view, failure);
-    expect(services.navigator.replaced).toHaveLength(0);
+    expect(screen.getByText(reachError)).toBeTruthy();
+    expect(onSignedIn).not.toHaveBeenCalled();
 
-    act(() => state.retry());
+    fireEvent.press(screen.getByLabelText('Try again'));
     replay(view, loads(ready));
-    expect(services.navigator.replaced).toHaveLength(1);
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
   },
 );
 
@@ -335,15 +339,12 @@ describe('the receive screen', () => {
 
   async function shownReceiveScreen() {
     const services = { ...fakeServices(), createWebViewController };
-    await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-      pushed: true,
-      services,
-    });
+    await renderScreen({ name: 'Receive', params: { controlNumber } }, { services });
     return { services, view: new AndroidWebView() };
   }
 
   const banner = () => screen.queryByText(/^Sign in to MIVOR to continue\./);
-  const announced = (services: ReturnType<typeof fakeServices>) => {
+  const announced = (services: FakeServices) => {
     services.frames.drawFrame();
     return services.messages.shown.map((message) => message.text);
   };
@@ -383,25 +384,23 @@ describe('the receive screen', () => {
 });
 
 describe('a page whose renderer is gone', () => {
-  test.each([
-    [
-      'sign-in',
-      () => <SignInScreen />,
-      AppConfig.scanReadyUri,
-      `Could not reach ${AppConfig.host}`,
-    ],
+  test.each<[string, (services: FakeServices) => Promise<unknown>, string, string]>([
+    ['sign-in', (services) => renderSignIn({ services }), AppConfig.scanReadyUri, reachError],
     [
       'receive',
-      () => <ReceiveScreen controlNumber="2026-KELTU-00042" />,
+      (services) =>
+        renderScreen(
+          { name: 'Receive', params: { controlNumber: '2026-KELTU-00042' } },
+          { services },
+        ),
       AppConfig.receiveUri('2026-KELTU-00042'),
       `Could not load ${AppConfig.host}`,
     ],
   ])(
     'the %s screen says so, and "Try again" puts a new web view at its start address',
-    async (_, Screen, startAddress, title) => {
+    async (_, show, startAddress, title) => {
       const made = jest.fn(createWebViewController);
-      const services = { ...fakeServices(), createWebViewController: made };
-      await renderScreen(Screen, { pushed: true, services });
+      await show({ ...fakeServices(), createWebViewController: made });
       const view = new AndroidWebView();
       replay(view, [...loads(login), progress(30)]);
 
@@ -420,13 +419,12 @@ describe('a page whose renderer is gone', () => {
   );
 
   test('the sign-in goes on in the new web view', async () => {
-    const services = { ...fakeServices(), createWebViewController };
-    await renderScreen(() => <SignInScreen />, { services });
+    const { onSignedIn } = await shownSignInScreen();
     replay(new AndroidWebView(), loads(login));
     act(() => new AndroidWebView().renderProcessGone());
     fireEvent.press(screen.getByLabelText('Try again'));
 
     replay(new AndroidWebView(), loads(ready));
-    expect(services.navigator.replaced).toHaveLength(1);
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
   });
 });
