@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppConfig } from '@/lib/app_config';
 import type { Receipts } from './receipts';
 import { fakeServices, withParts } from '@/test_support/fake_services';
 import { loadedReceipts } from '@/test_support/stored_receipts';
@@ -70,9 +71,7 @@ test("a tapped row opens its receive screen in the list's place; back from it la
   ]);
   expect(screen.queryByText('Receipts', hidden)).toBeNull();
   expect(screen.getByText('Receive document')).toBeTruthy();
-  expect(world.webViews.at(-1)?.loads).toEqual([
-    expect.stringContaining('/receive/?scan=A-1&auto=1'),
-  ]);
+  expect(world.webViews.at(-1)?.loads).toEqual([AppConfig.receiveUri('A-1')]);
 
   await act(async () => fireEvent.press(screen.getByLabelText('Back')));
   expect(stack()).toEqual([{ name: 'Scanner', params: undefined }]);
