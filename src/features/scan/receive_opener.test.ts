@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { settle } from '@/test_support/timers';
 import { ReceiveOpener, repeatWindowMicros, type Opening } from './receive_opener';
