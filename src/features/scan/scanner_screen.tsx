@@ -53,6 +53,8 @@ export class ScannerScreenState {
   /** Made by `start`, closed by what it gave back. */
   private updates: ReleaseSource | null = null;
   private shown = false;
+  /** How often the screen was started; work begun by an earlier start ends in nothing. */
+  private starts = 0;
   private checkedForUpdates = false;
   /** When each received number was last answered with its message, in microseconds. */
   private readonly answeredAt = new Map<string, number>();
@@ -74,12 +76,13 @@ export class ScannerScreenState {
    */
   start(): () => void {
     this.shown = true;
+    const started = ++this.starts;
     // A screen shown anew opens nothing that an opening begun for an earlier one left pending.
     this.services.opener.resume();
     const updates = this.services.createUpdateChecker();
     this.updates = updates;
     void this.checkForUpdates(updates);
-    void this.remindOfPending();
+    void this.remindOfPending(started);
     // The receive screens' sounds, once the scanner's first frame is drawn, if it still stands.
     this.services.afterFrame(() =>
       setTimeout(() => {
@@ -203,11 +206,14 @@ export class ScannerScreenState {
     opener.restartWindow();
   }
 
-  /** Once per run, when the scanner is first shown after the sign-in. */
-  async remindOfPending(): Promise<void> {
+  /**
+   * Once per run, when the scanner is first shown after the sign-in. A start stopped while the
+   * list loads says nothing, even when the screen was started again since (as StrictMode does).
+   */
+  private async remindOfPending(started: number): Promise<void> {
     const { receipts } = this.services;
     await receipts.load();
-    if (!this.shown) return;
+    if (!this.shown || started !== this.starts) return;
     const count = receipts.notConfirmedToday();
     if (count === 0) return;
     const documents = count === 1 ? '1 document' : `${count} documents`;
