@@ -108,7 +108,8 @@ export class ReceiveOpener {
       // The screen opens even when the camera would not stop cleanly.
     });
     await done;
-    await stored;
+    // A failed write has told the user already; the screen opens all the same.
+    await stored.catch(() => {});
     this.opening = false;
     if (!stillWanted()) {
       this.covered = wasCovered;

@@ -92,7 +92,7 @@ export class ScannerScreenState {
     return () => {
       this.shown = false;
       if (this.spaceHold !== null) clearTimeout(this.spaceHold);
-      void this.controller.stop();
+      fireAndForget(() => this.controller.stop());
       updates.close();
       // A check cut short by the close is made again should the screen be started again.
       this.checkedForUpdates = false;
