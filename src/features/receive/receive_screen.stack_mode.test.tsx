@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/lib/app_config';
 import { autoCloseMs, StackMode, stackModeKey } from './stack_mode';
 import type { FakeWebViewController } from '@/test_support/fake_web_view';
 import { fakeServices, type FakeServices } from '@/test_support/fake_services';
-import { renderScreen } from '@/test_support/render';
+import { release } from '@/test_support/fake_releases';
+import { renderScreen, renderStack, type StackRoute } from '@/test_support/render';
 import { advance, fakeTimersInEachTest } from '@/test_support/timers';
 import { platformScreenReader } from '@/platform/screen_reader/screen_reader';
 import { androidAccessibility } from '@/test_support/android_accessibility';
-import { ReceiveScreen } from './receive_screen';
 
 const controlNumber = '2026-KELTU-00042';
 const receivePage = AppConfig.receiveUri(controlNumber);
@@ -19,15 +19,32 @@ const hidden = { includeHiddenElements: true };
 
 fakeTimersInEachTest();
 
+const receive: StackRoute = { name: 'Receive', params: { controlNumber } };
+
 let services: FakeServices;
+let stack: () => StackRoute[] = () => [];
 beforeEach(() => (services = fakeServices()));
 
-async function showReceiveScreen({ stackMode }: { stackMode: boolean }) {
+/** The receive screen above a plain screen, as the scanner opens it. */
+async function showReceiveScreen({ stackMode }: { stackMode?: boolean } = {}) {
+  if (stackMode !== undefined) services.stackMode.set(stackMode);
+  ({ stack } = await renderScreen(receive, { services }));
+}
+
+/**
+ * The receive screen above the real scanner, which opens the update dialog above it when its
+ * check for updates finds a newer release (`dialogOpens`).
+ */
+async function showAboveScanner({ stackMode }: { stackMode: boolean }) {
   services.stackMode.set(stackMode);
-  return renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-    pushed: true,
-    services,
-  });
+  ({ stack } = await renderStack([{ name: 'Scanner' }, receive], { services, realScanner: true }));
+}
+
+async function dialogOpens(): Promise<void> {
+  const check = services.releases.find((releases) => !releases.closed);
+  if (check === undefined) throw new Error('the scanner is not checking for updates');
+  await act(async () => check.answer(release(AppConfig.appBuild + 1)));
+  expect(stack().at(-1)?.name).toBe('Update');
 }
 
 function page(): FakeWebViewController {
@@ -50,7 +67,8 @@ async function received(): Promise<void> {
   await act(async () => services.frames.drawFrame());
 }
 
-const isOpen = () => screen.queryByText('Receive document', hidden) !== null;
+/** The receive screen is on the stack; it closes by leaving it. */
+const isOpen = () => stack().some((route) => route.name === 'Receive');
 const countdownShown = () => screen.queryByTestId('scan-next-countdown', hidden) !== null;
 
 /** A finger goes down on the element: the screen sees the touch first, then the control. */
@@ -74,10 +92,7 @@ test('with the switch on, the screen closes by itself when the time has run out'
 
 test('a switch remembered as on, not yet read when the receipt comes, closes the screen', async () => {
   services.storage.records.set(stackModeKey, 'on');
-  await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-    pushed: true,
-    services,
-  });
+  await showReceiveScreen();
   await received();
   expect(screen.getByRole('switch', { name: 'Back to the camera by itself' })).toBeChecked();
   await act(() => advance(autoCloseMs));
@@ -97,10 +112,7 @@ test('a touch while the remembered switch is still being read keeps the screen',
       writeAll: (records) => store.writeAll(records),
     }),
   };
-  await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-    pushed: true,
-    services,
-  });
+  await showReceiveScreen();
   await received();
   act(() => page().shown().events.onTouch?.());
   await act(async () => readEnds());
@@ -173,49 +185,45 @@ test('a touch before the receipt does not keep the screen', async () => {
   expect(isOpen()).toBe(false);
 });
 
-type Stack = Awaited<ReturnType<typeof showReceiveScreen>>['stack'];
-const openDialog = (stack: Stack) =>
-  act(async () => {
-    void stack.showDialog(() => <Text>question</Text>);
-  });
 const loadError = () =>
   act(() => page().shown().events.onLoadError?.('net::ERR_CONNECTION_REFUSED', true));
 
-test.each<[string, (stack: Stack) => Promise<void> | void, (stack: Stack) => Promise<void> | void]>(
+test('above the real scanner too, nothing in the way, the screen closes by itself', async () => {
+  await showAboveScanner({ stackMode: true });
+  await received();
+  await act(() => advance(autoCloseMs));
+  expect(stack().map((route) => route.name)).toEqual(['Scanner']);
+});
+
+test.each<[string, () => Promise<void> | void, () => Promise<void> | void]>([
+  ['the page never signals the receipt', () => pageAt(receivePage), () => {}],
+  ['the receipt comes on a login page', () => pageAt(`${loginPage}&done=1`), () => {}],
+  ['a login page follows the receipt', () => received(), () => pageAt(loginPage)],
+  ['the load-error panel shows before the receipt', () => loadError(), () => received()],
+  ['the load-error panel follows the receipt', () => received(), () => loadError()],
   [
-    ['the page never signals the receipt', () => pageAt(receivePage), () => {}],
-    ['the receipt comes on a login page', () => pageAt(`${loginPage}&done=1`), () => {}],
-    ['a login page follows the receipt', () => received(), () => pageAt(loginPage)],
-    ['the load-error panel shows before the receipt', () => loadError(), () => received()],
-    ['the load-error panel follows the receipt', () => received(), () => loadError()],
-    [
-      'the page stops working within the time',
-      () => received(),
-      () => act(() => page().shown().events.onPageGone?.()),
-    ],
-    [
-      'a dialog is open above when the receipt comes',
-      (stack) => openDialog(stack),
-      () => received(),
-    ],
-    ['a dialog opens within the time', () => received(), (stack) => openDialog(stack)],
-    [
-      'a screen reader is on when the receipt comes',
-      () => services.screenReader.setOn(true),
-      () => received(),
-    ],
-    [
-      'a screen reader is turned on within the time',
-      () => received(),
-      () => act(() => services.screenReader.setOn(true)),
-    ],
+    'the page stops working within the time',
+    () => received(),
+    () => act(() => page().shown().events.onPageGone?.()),
   ],
-)('never closes by itself when %s', async (_, before, within) => {
-  const { stack } = await showReceiveScreen({ stackMode: true });
-  await before(stack);
+  ['a dialog is open above when the receipt comes', () => dialogOpens(), () => received()],
+  ['a dialog opens within the time', () => received(), () => dialogOpens()],
+  [
+    'a screen reader is on when the receipt comes',
+    () => services.screenReader.setOn(true),
+    () => received(),
+  ],
+  [
+    'a screen reader is turned on within the time',
+    () => received(),
+    () => act(() => services.screenReader.setOn(true)),
+  ],
+])('never closes by itself when %s', async (_, before, within) => {
+  await showAboveScanner({ stackMode: true });
+  await before();
   if (services.frames.pending > 0) act(() => services.frames.drawFrame());
   await act(() => advance(autoCloseMs / 2));
-  await within(stack);
+  await within();
   await act(() => advance(60_000));
   expect(isOpen()).toBe(true);
   expect(countdownShown()).toBe(false);
@@ -243,11 +251,11 @@ test('back from the background before the time is out, the screen closes on time
 });
 
 test('a dialog that opens while the app is away keeps the screen when the app comes back', async () => {
-  const { stack } = await showReceiveScreen({ stackMode: true });
+  await showAboveScanner({ stackMode: true });
   await received();
   act(() => services.appActivity.setActive(false));
   await act(() => advance(autoCloseMs));
-  await openDialog(stack);
+  await dialogOpens();
   act(() => services.appActivity.setActive(true));
   expect(isOpen()).toBe(true);
 });
@@ -301,10 +309,7 @@ test('TalkBack on at the start, as React Native tells it on Android, keeps the s
   // The fake's own controls are not used here.
   const withReader = { ...services, screenReader: reader } as FakeServices;
   services.stackMode.set(true);
-  await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-    pushed: true,
-    services: withReader,
-  });
+  ({ stack } = await renderScreen(receive, { services: withReader }));
   await received();
   await act(() => advance(60_000));
   expect(isOpen()).toBe(true);
