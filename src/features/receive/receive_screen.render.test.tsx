@@ -3,20 +3,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '@/lib/app_config';
 import type { FakeWebViewController } from '@/test_support/fake_web_view';
 import { fakeServices, type FakeServices } from '@/test_support/fake_services';
-import { renderScreen } from '@/test_support/render';
-import { ReceiveScreen } from './receive_screen';
+import { pressSystemBack } from '@/test_support/android_back';
+import { renderScreen, type StackRoute } from '@/test_support/render';
+
+// Android's back action reaches the stack as it does on a phone (see android_back.ts).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 const controlNumber = '2026-KELTU-00042';
-const hidden = { includeHiddenElements: true };
 
 let services: FakeServices;
+let stack: () => StackRoute[] = () => [];
 beforeEach(() => (services = fakeServices()));
 
-function showReceiveScreen() {
-  return renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-    pushed: true,
-    services,
-  });
+/** The receive screen above a plain screen, as the scanner opens it. */
+async function showReceiveScreen() {
+  ({ stack } = await renderScreen({ name: 'Receive', params: { controlNumber } }, { services }));
 }
 
 function controller(): FakeWebViewController {
@@ -27,7 +30,8 @@ function controller(): FakeWebViewController {
 
 const shownWebView = () => controller().shown();
 
-const isOpen = () => screen.queryByText('Receive document', hidden) !== null;
+/** The receive screen is on the stack; it closes by leaving it. */
+const isOpen = () => stack().some((route) => route.name === 'Receive');
 
 test('the top bar, the web page and the bottom button are shown', async () => {
   await showReceiveScreen();
@@ -106,7 +110,7 @@ test.each(['Back', 'Scan next document'])(
     await showReceiveScreen();
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(isOpen()).toBe(false);
-    expect(screen.getByText('beneath', hidden)).toBeTruthy();
+    expect(screen.getByText('beneath')).toBeTruthy();
   },
 );
 
@@ -116,10 +120,11 @@ test.each([
 ])(
   'the system back action with history %p: %p steps back, open %p',
   async (history, backs, open) => {
-    const { stack } = await showReceiveScreen();
+    await showReceiveScreen();
     controller().historyAllowsBack = history;
-    await act(async () => stack.container.goBack());
+    await act(async () => pressSystemBack());
     expect(controller().backs).toBe(backs);
     expect(isOpen()).toBe(open);
+    expect(screen.queryByText('beneath') === null).toBe(open);
   },
 );
