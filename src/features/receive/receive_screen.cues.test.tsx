@@ -6,7 +6,6 @@ import { autoCloseMs } from './stack_mode';
 import { fakeServices, type FakeServices } from '@/test_support/fake_services';
 import { renderScreen } from '@/test_support/render';
 import { advance, fakeTimersInEachTest } from '@/test_support/timers';
-import { ReceiveScreen } from './receive_screen';
 
 const controlNumber = '2026-KELTU-00042';
 const receivedPage = `${AppConfig.receiveUri(controlNumber)}&done=1`;
@@ -19,10 +18,7 @@ beforeEach(() => (services = fakeServices()));
 
 async function showReceiveScreen(stackMode: boolean) {
   services.stackMode.set(stackMode);
-  await renderScreen(() => <ReceiveScreen controlNumber={controlNumber} />, {
-    pushed: true,
-    services,
-  });
+  await renderScreen({ name: 'Receive', params: { controlNumber } }, { services });
 }
 
 const events = () => {
@@ -76,6 +72,7 @@ test('a screen that has closed asks for no cue, not even for a receipt it saw', 
   const seen = events();
   act(() => seen.onUrlChange?.(receivedPage));
   await act(async () => fireEvent.press(screen.getByLabelText('Scan next document')));
+  expect(screen.getByText('beneath')).toBeTruthy();
   await act(async () => services.frames.drawFrame());
   act(() => {
     seen.onLoadError?.('net::ERR_CONNECTION_REFUSED', true);
