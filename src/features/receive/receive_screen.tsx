@@ -269,9 +269,12 @@ export class ReceiveScreenState {
     this.navigation.replace('Receive', { controlNumber, walk: next });
   }
 
-  /** Takes the screen off the stack; a walk ends here and says how it went. */
+  /**
+   * Takes the screen off the stack, once: two back actions that were both waiting for the
+   * page's history would otherwise each close it. A walk ends here and says how it went.
+   */
   private leave(): void {
-    if (!this.shown) return;
+    if (!this.shown || this.leaving) return;
     this.leaving = true;
     this.navigation.goBack();
     if (this.walk === undefined) return;
