@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { walkMessageMs } from '@/features/receipts/walk';
 import { AppConfig } from '@/lib/app_config';
 import { fakeServices } from '@/test_support/fake_services';
 import { renderScreen } from '@/test_support/render';
@@ -167,19 +168,69 @@ test('"Reload the page" reloads the page shown; "Try again" loads the receive ad
   expect(view.loads).toEqual([receivePage, receivePage]);
 });
 
-test('back does not close a screen that went away while the history was asked', async () => {
-  // Driven on the screen's state, whose entry on the stack is a fake that counts its closes: on
-  // the real stack a close of an entry already gone is not seen.
-  const entry = new FakeEntry();
-  const { state, controller } = shownWebPageScreen(
-    (services) => new ReceiveScreenState(controlNumber, services, entry),
-  );
-  controller.holdCanGoBack = true;
-  const back = state.back();
-  state.detach();
-  controller.answerCanGoBack();
-  await back;
-  expect(entry.closes).toBe(0);
+describe('back while the page is asked for its history', () => {
+  // The stack tells of an action nothing took, such as a close of a screen already gone, as an
+  // error; React's one-time warnings about the native screens' views are no concern here.
+  let unhandled: string[];
+  beforeEach(() => {
+    unhandled = [];
+    jest.spyOn(console, 'error').mockImplementation((message: unknown) => {
+      if (String(message).includes('was not handled')) unhandled.push(String(message));
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A tap whose back action waits for the page's answer: the tap is over before it comes. */
+  const tapWhileAsked = (label: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByLabelText(label));
+    });
+
+  /** The receive screen of the first number of a walk, which ends with a message as it closes. */
+  async function shownInWalk() {
+    const services = fakeServices();
+    const walk = { numbers: [controlNumber, '2026-KELTU-00043'], at: 0 };
+    const rendered = await renderScreen(
+      { name: 'Receive', params: { controlNumber, walk } },
+      { services },
+    );
+    const view = services.webViews[0];
+    if (view === undefined) throw new Error('the screen made no web view');
+    return { ...rendered, services, view };
+  }
+  const walkEnded = { text: '0 received, 2 still not confirmed.', durationMs: walkMessageMs };
+
+  test('closes nothing and says nothing once the screen is gone from the app', async () => {
+    const { view, services, unmount } = await shownInWalk();
+    view.holdCanGoBack = true;
+    await tapWhileAsked('Back');
+    unmount();
+    await act(async () => view.answerCanGoBack());
+    expect(view.backs).toBe(0);
+    expect(services.messages.shown).toEqual([]);
+    expect(unhandled).toEqual([]);
+  });
+
+  test('closes the screen once, however often back was asked meanwhile', async () => {
+    const { view, stack } = await shownReceiveScreen();
+    view.holdCanGoBack = true;
+    await tapWhileAsked('Back');
+    await tapWhileAsked('Back');
+    await act(async () => view.answerCanGoBack());
+    expect(stack()).toEqual([{ name: 'Scanner' }]);
+    expect(screen.getByText('beneath')).toBeTruthy();
+    expect(unhandled).toEqual([]);
+  });
+
+  test('ends a walk with one message, however often back was asked meanwhile', async () => {
+    const { view, services, stack } = await shownInWalk();
+    view.holdCanGoBack = true;
+    await tapWhileAsked('Back');
+    await tapWhileAsked('Back');
+    await act(async () => view.answerCanGoBack());
+    expect(stack()).toEqual([{ name: 'Scanner' }]);
+    expect(services.messages.shown).toEqual([walkEnded]);
+  });
 });
 
 test('"Scan next document" closes the screen even with web history', async () => {
