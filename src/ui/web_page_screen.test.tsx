@@ -1,19 +1,48 @@
-import { act, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ReceiveScreen } from '@/features/receive/receive_screen';
 import { SignInScreen } from '@/features/sign_in/sign_in_screen';
-import { fakeServices } from '@/test_support/fake_services';
+import { ServicesProvider } from '@/services';
+import { fakeServices, type FakeServices } from '@/test_support/fake_services';
 import { renderScreen } from '@/test_support/render';
 
-describe.each<[string, () => ReactElement, (percent: number) => unknown]>([
+/** The sign-in as the root draws it before there is any stack, under StrictMode. */
+async function showSignIn(services: FakeServices) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 640 },
+    insets: { top: 24, left: 0, right: 0, bottom: 16 },
+  };
+  render(
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <ServicesProvider services={services}>
+            <SignInScreen onSignedIn={() => {}} />
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
+  );
+  await act(async () => {});
+}
+
+async function showReceive(services: FakeServices) {
+  await renderScreen(
+    { name: 'Receive', params: { controlNumber: '2026-KELTU-00042' } },
+    { services },
+  );
+}
+
+describe.each<[string, (services: FakeServices) => Promise<void>, (percent: number) => unknown]>([
   // The sign-in's strip runs without a fraction; the receive screen's tells how far it is.
-  ['sign-in', () => <SignInScreen />, () => undefined],
-  ['receive', () => <ReceiveScreen controlNumber="2026-KELTU-00042" />, (percent) => percent],
-])('the %s screen', (_, draw, toldAt) => {
+  ['sign-in', showSignIn, () => undefined],
+  ['receive', showReceive, (percent) => percent],
+])('the %s screen', (_, show, toldAt) => {
   test.each([37, 50, 99])('progress %p shows the strip with one redraw', async (percent) => {
     const services = fakeServices();
-    await renderScreen(draw, { services });
+    await show(services);
     const view = services.webViews[0];
     if (view === undefined) throw new Error('the screen made no web view');
     const before = view.draws;
@@ -24,8 +53,12 @@ describe.each<[string, () => ReactElement, (percent: number) => unknown]>([
 
   test.each([0, 100])('progress %p shows no strip', async (percent) => {
     const services = fakeServices();
-    await renderScreen(draw, { services });
-    act(() => services.webViews[0]?.shown().events.onProgress?.(percent));
+    await show(services);
+    const view = services.webViews[0];
+    if (view === undefined) throw new Error('the screen made no web view');
+    act(() => view.shown().events.onProgress?.(37));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => view.shown().events.onProgress?.(percent));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
