@@ -3,15 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { after } from '@/platform/clock/clock';
 import { ReceiptLog, receiptsKey } from '@/features/receipts/receipt_log';
 import { receiptsRecord } from '@/features/receipts/receipts';
-import { fakeServices } from '@/test_support/fake_services';
+import { fakeServices, withParts } from '@/test_support/fake_services';
 import { renderScreen } from '@/test_support/render';
-import { ReceiptsScreen } from '@/features/receipts/receipts_screen';
-import { ScreenBoundary } from './screen_boundary';
 
 const now = Date.parse('2026-03-02T10:00:00Z');
 const title = 'This screen could not be shown';
 
-/** The receipts screen over a time zone that fails until it is healed. */
+/** The receipts screen on the app's stack, over a time zone that fails until it is healed. */
 async function receiptsThatFail() {
   const world = fakeServices();
   const record = receiptsRecord([{ controlNumber: 'A-1', openedAt: now, receivedAt: null }]);
@@ -33,22 +31,21 @@ async function receiptsThatFail() {
   });
   await receipts.load();
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  await renderScreen(
-    () => (
-      <ScreenBoundary>
-        <ReceiptsScreen />
-      </ScreenBoundary>
-    ),
-    { services: { ...world, receipts } },
+  const { stack } = await renderScreen(
+    { name: 'Receipts' },
+    { services: withParts(world, { receipts }) },
   );
-  return { world, record, heal: () => (zone.failing = false) };
+  return { world, record, stack, heal: () => (zone.failing = false) };
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 test('a screen that fails while drawing shows a panel in its place, not a blank screen', async () => {
-  const { world, record } = await receiptsThatFail();
+  const { world, record, stack } = await receiptsThatFail();
   expect(screen.getByText(title)).toBeTruthy();
+  // In the screen's own place on the stack, with the screen beneath out of sight.
+  expect(stack().map((route) => route.name)).toEqual(['Scanner', 'Receipts']);
+  expect(screen.queryByText('beneath')).toBeNull();
   expect(screen.getByLabelText('Try again')).toBeTruthy();
   expect(screen.queryByText('Receipts')).toBeNull();
   expect(world.storage.records.get(receiptsKey)).toBe(record);
