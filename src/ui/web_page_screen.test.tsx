@@ -1,31 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
-import { SignInScreen } from '@/features/sign_in/sign_in_screen';
-import { ServicesProvider } from '@/services';
 import { fakeServices, type FakeServices } from '@/test_support/fake_services';
 import { renderScreen } from '@/test_support/render';
+import { renderSignIn } from '@/test_support/render_sign_in';
 
-/** The sign-in as the root draws it before there is any stack, under StrictMode. */
+/** The sign-in as the root draws it before there is any stack. */
 async function showSignIn(services: FakeServices) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 360, height: 640 },
-    insets: { top: 24, left: 0, right: 0, bottom: 16 },
-  };
-  render(
-    <StrictMode>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <ServicesProvider services={services}>
-            <SignInScreen onSignedIn={() => {}} />
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </StrictMode>,
-  );
-  await act(async () => {});
+  await renderSignIn({ services });
 }
 
 async function showReceive(services: FakeServices) {
