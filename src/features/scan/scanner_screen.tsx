@@ -84,9 +84,10 @@ export class ScannerScreenState {
     void this.checkForUpdates(updates);
     void this.remindOfPending(started);
     // The receive screens' sounds, once the scanner's first frame is drawn, if it still stands.
+    // A start stopped before then loads nothing, even when the screen was started again since.
     this.services.afterFrame(() =>
       setTimeout(() => {
-        if (this.shown) void this.services.cues.load();
+        if (this.shown && started === this.starts) void this.services.cues.load();
       }, 0),
     );
     return () => {
