@@ -2,7 +2,7 @@
 //   jest.mock('expo-camera', () => jest.requireActual('./native_camera_library'));
 // Each mounted camera view is kept with the props it was last given, so a test can call the
 // handlers the library would call (onCameraReady, onMountError, onBarcodeScanned).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 export interface MountedCamera {
@@ -31,19 +31,22 @@ export function call(camera: MountedCamera, handler: string, ...args: unknown[])
 }
 
 export function CameraView(props: Record<string, unknown>) {
-  // The camera's place in the list, which keeps the props it was last drawn with.
-  const [index] = useState(() => mountedCameras.push({ props, unmounted: false }) - 1);
+  // Listed once it is mounted, not as it is first drawn: StrictMode draws a view twice and
+  // keeps one, and a camera listed for the one it drops would never hear of its view again.
+  const camera = useRef<MountedCamera>(null);
   useEffect(() => {
-    const camera = mountedCameras[index];
-    if (camera !== undefined) camera.props = props;
+    camera.current ??= { props, unmounted: false };
+    camera.current.props = props;
   });
-  useEffect(
-    () => () => {
-      const unmounting = mountedCameras[index];
-      if (unmounting !== undefined) unmounting.unmounted = true;
-    },
-    [index],
-  );
+  useEffect(() => {
+    const mounted = camera.current;
+    if (mounted === null) return;
+    mounted.unmounted = false;
+    if (!mountedCameras.includes(mounted)) mountedCameras.push(mounted);
+    return () => {
+      mounted.unmounted = true;
+    };
+  }, []);
   return <View testID="camera-preview" />;
 }
 CameraView.isAvailableAsync = async () => true;
