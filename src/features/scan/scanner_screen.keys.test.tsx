@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '@/test_support/fake_services';
-import { call, latestCamera, resetCameras } from '@/test_support/native_camera_library';
-import { renderScreen } from '@/test_support/render';
+import { resetCameras } from '@/test_support/native_camera_library';
+import { renderScanner } from '@/test_support/render_scanner';
 import { advance } from '@/test_support/timers';
 import { keyScanSpaceHoldMicros } from './key_scan';
 
@@ -12,17 +12,11 @@ beforeEach(() => resetCameras());
 
 const hidden = { includeHiddenElements: true };
 
-/**
- * The scanner at the bottom of the app's stack, its camera showing its picture, so that the
- * receive screen and the dialogs it opens lie above it as they do in the app.
- */
-async function renderScanner() {
+/** The scanner at the bottom of the app's stack, where the screens it opens lie above it. */
+async function renderKeyScanner() {
   const services = fakeServices();
   const keys = services.hardwareKeys;
-  const { stack } = await renderScreen({ name: 'Scanner' }, { services });
-  await act(async () => call(latestCamera(), 'onCameraReady'));
-  const controller = services.scannerControllers.at(-1);
-  if (controller === undefined) throw new Error('the screen made no camera controller');
+  const { stack, controller } = await renderScanner(services);
   const type = async (text: string) => {
     let taken = false;
     await act(async () => {
@@ -39,7 +33,7 @@ async function renderScanner() {
 }
 
 test('a burst ending in Enter opens the receive screen once', async () => {
-  const { type, controller, receiveScreens } = await renderScanner();
+  const { type, controller, receiveScreens } = await renderKeyScanner();
   expect(await type('2026-KELTU-00042\n')).toBe(true);
   expect(receiveScreens()).toEqual(['2026-KELTU-00042']);
   expect(controller.state.running).toBe(false);
@@ -49,7 +43,7 @@ test('a burst ending in Enter opens the receive screen once', async () => {
 });
 
 test('a burst while the receive screen is shown opens nothing, then scanning goes on', async () => {
-  const { type, keys, stack, press, receiveScreens } = await renderScanner();
+  const { type, keys, stack, press, receiveScreens } = await renderKeyScanner();
   await type('A-1\n');
   expect(keys.listening).toBe(false);
   expect(await type('B-2\n')).toBe(false);
@@ -63,7 +57,7 @@ test('a burst while the receive screen is shown opens nothing, then scanning goe
 });
 
 test('the manual-entry dialog gets the keys while it is open', async () => {
-  const { type, keys, press, stack, receiveScreens } = await renderScanner();
+  const { type, keys, press, stack, receiveScreens } = await renderKeyScanner();
   await type('STRAY');
   await press('Enter control number');
   expect(stack().map((route) => route.name)).toEqual(['Scanner', 'ManualEntry']);
@@ -79,7 +73,7 @@ test('the manual-entry dialog gets the keys while it is open', async () => {
 test.each(['Cancel', 'Close the dialog'])(
   'a dialog dismissed by "%s" gives the keys back to the scanner, with nothing left over',
   async (dismiss) => {
-    const { type, keys, press, stack, receiveScreens } = await renderScanner();
+    const { type, keys, press, stack, receiveScreens } = await renderKeyScanner();
     await type('STRAY');
     await press('Enter control number');
     await press(dismiss);
@@ -91,7 +85,7 @@ test.each(['Cancel', 'Close the dialog'])(
 );
 
 test('with no scan being typed, Enter and Tab are left to the focused control', async () => {
-  const { type, receiveScreens } = await renderScanner();
+  const { type, receiveScreens } = await renderKeyScanner();
   expect(await type('\n')).toBe(false);
   expect(await type('\t')).toBe(false);
   // A scan begun takes its spaces and its end key.
@@ -100,7 +94,7 @@ test('with no scan being typed, Enter and Tab are left to the focused control', 
 });
 
 test('a lone space presses the focused control after a moment; a scan that begins with one keeps it', async () => {
-  const { type, keys, receiveScreens } = await renderScanner();
+  const { type, keys, receiveScreens } = await renderKeyScanner();
   jest.useFakeTimers();
   try {
     // Held for a moment in case a scan begins with it; none does, so it goes to the control.
@@ -119,7 +113,7 @@ test('a lone space presses the focused control after a moment; a scan that begin
 });
 
 test('a space held as a dialog opens is dropped: the focus it was for has moved on', async () => {
-  const { type, keys, press } = await renderScanner();
+  const { type, keys, press } = await renderKeyScanner();
   jest.useFakeTimers();
   try {
     expect(await type(' ')).toBe(true);

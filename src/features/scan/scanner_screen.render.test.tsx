@@ -5,8 +5,8 @@ import { CameraScannerController } from '@/platform/scanner/scanner_controller';
 import { release } from '@/test_support/fake_releases';
 import { fakeServices } from '@/test_support/fake_services';
 import { call, latestCamera, resetCameras } from '@/test_support/native_camera_library';
-import { renderScreen } from '@/test_support/render';
-import { ScannerScreen } from './scanner_screen';
+import { renderScreen, type StackRoute } from '@/test_support/render';
+import { renderScanner } from '@/test_support/render_scanner';
 import { ManualEntryDialog } from './manual_entry_dialog';
 import { UpdateDialog } from '@/features/update/update_dialog';
 
@@ -19,23 +19,16 @@ afterEach(() => jest.restoreAllMocks());
 const viewMountStarts = 2;
 
 /** The scanner on the real controller over a granted camera, its camera view opened. */
-async function renderScanner() {
+async function renderCountedScanner() {
   const starts = jest.spyOn(CameraScannerController.prototype, 'start');
-  const services = fakeServices();
-  const rendered = await renderScreen(() => <ScannerScreen />, { services });
-  await act(async () => {});
-  await act(async () => call(latestCamera(), 'onCameraReady'));
-  // StrictMode attaches the screen, detaches and attaches it again: the parts of the last
-  // attaching are the live ones.
-  const controller = services.scannerControllers.at(-1);
-  const releases = services.releases.at(-1);
-  if (controller === undefined || releases === undefined)
-    throw new Error('the screen made no parts');
-  return { ...rendered, controller, releases, starts };
+  const rendered = await renderScanner();
+  return { ...rendered, starts };
 }
 
+const routeNames = (stack: () => StackRoute[]) => stack().map((route) => route.name);
+
 test('the scanner shows its bar, hint and entry button, and starts the camera', async () => {
-  const { controller, starts } = await renderScanner();
+  const { controller, starts } = await renderCountedScanner();
   expect(screen.getByText('Receive document')).toBeTruthy();
   expect(screen.getByText('Scan the QR code on the document')).toBeTruthy();
   expect(
@@ -43,6 +36,9 @@ test('the scanner shows its bar, hint and entry button, and starts the camera', 
   ).toBeTruthy();
   expect(screen.getByLabelText('Check for updates')).toBeEnabled();
   expect(screen.getByLabelText('Enter control number')).toBeEnabled();
+  expect(screen.getByTestId('camera-preview')).toBeTruthy();
+  expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
+  expect(screen.getByTestId('scanner-bottom-panel')).toBeTruthy();
   expect(starts).toHaveBeenCalledTimes(viewMountStarts);
   expect(starts.mock.contexts.every((started) => started === controller)).toBe(true);
   expect(controller.state.running).toBe(true);
@@ -53,7 +49,10 @@ test('the torch button follows the camera and the torch', async () => {
   expect(screen.getByLabelText('Turn the torch on')).toBeEnabled();
   await act(async () => fireEvent.press(screen.getByLabelText('Turn the torch on')));
   expect(controller.state.torch).toBe('on');
+  expect(latestCamera().props.enableTorch).toBe(true);
   expect(screen.getByLabelText('Turn the torch off')).toBeEnabled();
+  await act(async () => fireEvent.press(screen.getByLabelText('Turn the torch off')));
+  expect(latestCamera().props.enableTorch).toBe(false);
   await act(() => controller.stop());
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
 });
@@ -63,8 +62,7 @@ test('a camera without a torch is offered none once it shows its picture', async
   const camera = { isAvailable: async () => true, ensurePermission: async () => true };
   services.createScannerController = () =>
     new CameraScannerController({ ...camera, hasTorch: async () => false });
-  await renderScreen(() => <ScannerScreen />, { services });
-  await act(async () => {});
+  await renderScreen({ name: 'Scanner' }, { services });
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
   await act(async () => call(latestCamera(), 'onCameraReady'));
   expect(screen.queryByLabelText('Turn the torch on')).toBeNull();
@@ -72,12 +70,13 @@ test('a camera without a torch is offered none once it shows its picture', async
 });
 
 test('a camera error replaces the preview by its panel, whose retry starts the camera', async () => {
-  const { starts } = await renderScanner();
+  const { starts } = await renderCountedScanner();
   expect(screen.getByTestId('scan-window-overlay')).toBeTruthy();
   // What a browser's camera view reports when the permission is refused.
   await act(async () => call(latestCamera(), 'onMountError', { name: 'NotAllowedError' }));
   expect(screen.getByText('Camera permission needed')).toBeTruthy();
   expect(screen.queryByTestId('scan-window-overlay')).toBeNull();
+  expect(screen.queryByTestId('camera-preview')).toBeNull();
   expect(screen.getByLabelText('Turn the torch on')).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
   expect(starts).toHaveBeenCalledTimes(viewMountStarts + 1);
@@ -86,15 +85,16 @@ test('a camera error replaces the preview by its panel, whose retry starts the c
 });
 
 test('"Enter control number" opens the manual entry and "Check for updates" asks again', async () => {
-  const { services, releases } = await renderScanner();
-  await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
-  expect(services.navigator.dialogs).toHaveLength(1);
+  const { stack, releases } = await renderScanner();
   await act(async () => fireEvent.press(screen.getByLabelText('Check for updates')));
   expect(releases.waiting).toHaveLength(2);
+  await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
+  expect(routeNames(stack)).toEqual(['Scanner', 'ManualEntry']);
+  expect(screen.getByLabelText('Control number')).toBeTruthy();
 });
 
 test('"Receipts" comes first in the bar, badged with what today left not confirmed', async () => {
-  const { services, controller } = await renderScanner();
+  const { services, controller, stack } = await renderScanner();
   const bar = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
   expect(bar.slice(0, 3)).toEqual(['Receipts', 'Check for updates', 'Turn the torch on']);
   const badge = () => screen.queryByTestId('receipts-badge', { includeHiddenElements: true });
@@ -115,15 +115,26 @@ test('"Receipts" comes first in the bar, badged with what today left not confirm
   expect(badge()).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByLabelText('Receipts')));
-  expect(services.navigator.screens).toHaveLength(1);
+  expect(routeNames(stack)).toEqual(['Scanner', 'Receipts']);
   expect(controller.state.running).toBe(false);
 });
 
-test('removing the screen disposes the camera and closes the checker', async () => {
+test('what is left unconfirmed is said once as the scanner is first shown', async () => {
+  const services = fakeServices();
+  services.receipts.opened('A-1');
+  services.receipts.opened('B-2');
+  await renderScanner(services);
+  expect(services.messages.shown).toEqual([
+    { text: '2 documents not confirmed yet — see Receipts', durationMs: 4000 },
+  ]);
+});
+
+test('removing the screen stops the camera and closes the checker', async () => {
   const { controller, releases, unmount } = await renderScanner();
-  const dispose = jest.spyOn(controller, 'dispose');
   unmount();
-  expect(dispose).toHaveBeenCalled();
+  expect(controller.state.running).toBe(false);
+  expect(controller.session).toBeNull();
+  expect(latestCamera().unmounted).toBe(true);
   expect(releases.closed).toBe(true);
 });
 
