@@ -3,15 +3,17 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { iconFontFamily } from '@/ui/icons/icon_font';
 import { release } from '@/test_support/fake_releases';
-import { fakeServices } from '@/test_support/fake_services';
-import { call, latestCamera, resetCameras } from '@/test_support/native_camera_library';
-import { renderScreen } from '@/test_support/render';
-import { ScannerScreen } from './scanner_screen';
+import { resetCameras } from '@/test_support/native_camera_library';
+import { renderScanner } from '@/test_support/render_scanner';
 
 jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
 
 beforeEach(() => resetCameras());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // React Native's mock of it is one function for the whole file; a spy on it keeps its calls.
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockReset();
+});
 
 // What TalkBack reads: React Native hands these props to the views (ReactViewManager,
 // BaseViewManager.setImportantForAccessibility, setAccessibilityLabelledBy on Android).
@@ -19,14 +21,6 @@ afterEach(() => jest.restoreAllMocks());
 const all = { includeHiddenElements: true } as const;
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-async function renderScanner() {
-  const services = fakeServices();
-  const rendered = await renderScreen(() => <ScannerScreen />, { services, stackNavigates: true });
-  await act(async () => {});
-  await act(async () => call(latestCamera(), 'onCameraReady'));
-  return { ...rendered, services };
-}
 
 /** Every host node drawing a glyph of the icon font. */
 function iconGlyphs(): ReactTestInstance[] {
@@ -66,41 +60,78 @@ test('icons are hidden from TalkBack, inside buttons and on their own', async ()
   }
 });
 
-test('the manual entry is a modal dialog named by its title; the scanner beneath is hidden', async () => {
-  const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+/**
+ * The accessibility events the app asks React Native to send from now on, each as its type and
+ * the label or id of its view, with whether TalkBack could reach the scanner as it was sent.
+ */
+function watchAccessibilityEvents() {
+  const sent: [string, unknown, string][] = [];
+  jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((view, type) => {
+    const props = (view as { props?: Record<string, unknown> }).props ?? {};
+    const scanner = String(entryOf('Receive document').props.importantForAccessibility);
+    sent.push([type, props.accessibilityLabel ?? props.nativeID, scanner]);
+  });
+  return sent;
+}
+
+/** A frame of the app is drawn, as the focus given back waits for one. */
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+// On Android, AccessibilityInfo.sendAccessibilityEvent (Libraries/Components/AccessibilityInfo/
+// AccessibilityInfo.js) goes through the renderer to FabricUIManager.sendAccessibilityEventFromJS
+// in ReactAndroid, which sends "focus" to the view as AccessibilityEvent.TYPE_VIEW_FOCUSED; the
+// screen reader's focus moves there.
+
+test('the manual entry is a modal dialog named by its title, which has the focus; the scanner beneath is hidden', async () => {
+  const sent = watchAccessibilityEvents();
   await renderScanner();
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('auto');
+  expect(entryOf('Receive document').props.role).toBe('main');
   await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
 
   const dialog = hostWith('role', 'dialog');
   expect(dialog.props).toMatchObject({ 'aria-modal': true, accessibilityViewIsModal: true });
-  const title = hostWith('nativeID', dialog.props['aria-labelledby']);
+  const titleId = dialog.props['aria-labelledby'];
+  const title = hostWith('nativeID', titleId);
   expect(title.props.accessibilityRole).toBe('header');
   expect(within(title).getByText('Enter control number', all)).toBeTruthy();
-  // TalkBack's focus goes to the title as the dialog opens.
-  expect(focusEvents).toHaveBeenCalledWith(expect.anything(), 'focus');
+  // TalkBack's focus goes to the title as the dialog opens, and nowhere else.
+  expect(sent.length).toBeGreaterThan(0);
+  expect(sent.every(([type, view]) => type === 'focus' && view === titleId)).toBe(true);
 
+  // The scanner lies beneath, out of TalkBack's reach.
   expect(entryOf('Receive document').props.importantForAccessibility).toBe('no-hide-descendants');
-  focusEvents.mockClear();
-  await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
-  expect(entryOf('Receive document').props.importantForAccessibility).toBe('auto');
   // Fabric flattens a plain view whose importantForAccessibility is "auto" and makes it again when
   // it turns to hiding: the screen's content, its web view and camera with it, would be re-parented
   // at each dialog. The entry view is never flattened.
   expect(entryOf('Receive document').props.collapsable).toBe(false);
-  // Once the scanner is shown to TalkBack again, its focus is back on the button that opened
-  // the dialog: React Native's focus event (TYPE_VIEW_FOCUSED) sent to that button's view.
-  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  expect(focusEvents.mock.calls.map(([, type]) => type)).toEqual(['focus']);
-  const [focused] = focusEvents.mock.calls[0] ?? [];
-  expect((focused as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel).toBe(
-    'Enter control number',
-  );
 });
 
+test.each([
+  ['"Cancel"', () => fireEvent.press(screen.getByLabelText('Cancel'))],
+  [
+    'a tap beside the dialog',
+    () => fireEvent.press(screen.getByLabelText('Close the dialog', all)),
+  ],
+  ['"Open" with nothing typed', () => fireEvent.press(screen.getByLabelText('Open'))],
+])(
+  'when the manual entry is closed by %s, the focus goes back to "Enter control number"',
+  async (_, close) => {
+    const { stack } = await renderScanner();
+    await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
+    const sent = watchAccessibilityEvents();
+    await act(async () => close());
+    await nextFrame();
+    expect(stack().map((route) => route.name)).toEqual(['Scanner']);
+    expect(entryOf('Receive document').props.importantForAccessibility).toBe('auto');
+    // Sent once the scanner is shown to TalkBack again: hidden, its button could take no focus.
+    expect(sent).toEqual([['focus', 'Enter control number', 'auto']]);
+  },
+);
+
 test('every control has a 48-unit touch area: icon buttons in size, buttons by hitSlop', async () => {
-  const { services } = await renderScanner();
-  await act(async () => services.releases.at(-1)?.answer(release(99)));
+  const { releases } = await renderScanner();
+  await act(async () => releases.answer(release(99)));
   expect(hostWith('role', 'dialog')).toBeTruthy();
   const button = (label: string) => screen.getByLabelText(label, all);
   for (const label of ['Check for updates', 'Turn the torch on']) {
