@@ -1,18 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 // React Native's own device event emitter, through which Android's events reach Keyboard.
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeServices } from '@/test_support/fake_services';
-import { call, latestCamera, resetCameras } from '@/test_support/native_camera_library';
-import { renderScreen } from '@/test_support/render';
-import { ScannerScreen } from '@/features/scan/scanner_screen';
 import { SignInScreen } from '@/features/sign_in/sign_in_screen';
+import { ServicesProvider } from '@/services';
+import { fakeServices } from '@/test_support/fake_services';
+import { resetCameras } from '@/test_support/native_camera_library';
+import { renderScanner } from '@/test_support/render_scanner';
 
 jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
 
 beforeEach(() => resetCameras());
 
-// The test stack's safe area: 16 dp of navigation area at the bottom.
+// The safe area of the test stack and of the sign-in page: 16 dp of navigation area at the bottom.
 const navigationArea = 16;
 
 /**
@@ -44,8 +47,7 @@ const paddingBelow = (testID: string) => {
 test.each([260, 340])(
   'the manual entry stays above a keyboard %i dp high, and centres again when it goes',
   async (height) => {
-    await renderScreen(() => <ScannerScreen />, { services: fakeServices(), stackNavigates: true });
-    await act(async () => call(latestCamera(), 'onCameraReady'));
+    await renderScanner();
     await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
     expect(paddingBelow('dialog-root')).toBe(24);
     keyboardShown(height);
@@ -55,8 +57,29 @@ test.each([260, 340])(
   },
 );
 
+/** The sign-in page as the app's root draws it before anyone has signed in: off the stack. */
+async function renderSignIn() {
+  render(
+    <StrictMode>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 640 },
+          insets: { top: 24, left: 0, right: 0, bottom: navigationArea },
+        }}
+      >
+        <PaperProvider>
+          <ServicesProvider services={fakeServices()}>
+            <SignInScreen onSignedIn={() => {}} />
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
+  );
+  await act(async () => {});
+}
+
 test('the sign-in page keeps clear of the navigation area, and of the keyboard', async () => {
-  await renderScreen(() => <SignInScreen />);
+  await renderSignIn();
   expect(paddingBelow('sign-in-body')).toBe(navigationArea);
   keyboardShown(300);
   expect(paddingBelow('sign-in-body')).toBe(navigationArea + 300);
