@@ -1,20 +1,20 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StrictMode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageHost, MessageQueue } from '@/platform/messages/message_host';
-import { FakeScreenReader } from '@/test_support/fake_screen_reader';
 import { ScanServicesProvider, type ScanServices } from '@/features/scan/scan_services';
+import { MainStack } from '@/main_stack';
+import { MessageHost, MessageQueue } from '@/platform/messages/message_host';
 import { ServicesProvider } from '@/services';
-import { StackNavigator } from '@/platform/navigation/stack_navigator';
-import { StackNavigatorView } from '@/platform/navigation/stack_navigator_view';
 import { fakeServices } from '@/test_support/fake_services';
-import type { AppRoute } from '@/routes';
-import { drawScreen } from '@/test_support/route_screens';
+import { FakeScreenReader } from '@/test_support/fake_screen_reader';
+import { call, latestCamera, resetCameras } from '@/test_support/native_camera_library';
 
 jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
+
+beforeEach(() => resetCameras());
 
 const hidden = { includeHiddenElements: true };
 const systemInset = 16;
@@ -23,31 +23,30 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: systemInset },
 };
 
-/** The app as its root builds it: one stack, one message area above it, real screens. */
-function renderApp() {
+/** The app as its root builds it once signed in: the stack, one message area above it. */
+async function renderApp() {
+  const fakes = fakeServices();
   const messages = new MessageQueue();
-  // The scanner takes the sign-in screen's place, as in the app.
-  const navigator = new StackNavigator<AppRoute>(() => <Text>sign-in</Text>, drawScreen);
-  const services: ScanServices = {
-    ...fakeServices(),
-    navigator,
-    messages,
-  };
+  const services: ScanServices = { ...fakes, messages };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <ServicesProvider services={services}>
-          <View style={{ flex: 1 }}>
-            <ScanServicesProvider services={services}>
-              <StackNavigatorView navigator={navigator} colors={DefaultTheme.colors} />
-            </ScanServicesProvider>
-            <MessageHost queue={messages} screenReader={new FakeScreenReader()} />
-          </View>
-        </ServicesProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <ServicesProvider services={services}>
+            <View style={{ flex: 1 }}>
+              <ScanServicesProvider services={services}>
+                <MainStack initialState={undefined} onStateChange={() => {}} />
+              </ScanServicesProvider>
+              <MessageHost queue={messages} screenReader={new FakeScreenReader()} />
+            </View>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
-  return { messages, navigator };
+  await act(async () => {});
+  await act(async () => call(latestCamera(), 'onCameraReady'));
+  return { messages, keys: fakes.hardwareKeys };
 }
 
 function layOut(testID: string, height: number) {
@@ -73,16 +72,16 @@ function messagePlace(): number {
 }
 
 test('the message sits above the bottom area of the screen on top, and follows it', async () => {
-  const { messages, navigator } = renderApp();
-  await act(async () => navigator.replace({ name: 'Scanner' }));
+  const { messages, keys } = await renderApp();
   const scannerPanel = 150;
   const receiveBar = 72;
   layOut('scanner-bottom-panel', scannerPanel);
   act(() => messages.showSnack('Document received', 3000));
   expect(messagePlace()).toBe(scannerPanel);
 
+  // A scanner reads a code, and its receive screen comes on top.
   await act(async () => {
-    void navigator.push({ name: 'Receive', params: { controlNumber: '2026-KELTU-00042' } });
+    keys.type('2026-KELTU-00042\n');
   });
   layOut('receive-bottom-bar', receiveBar);
   // The scanner, hidden beneath, is laid out with no size; that is not its bottom area.
@@ -94,9 +93,8 @@ test('the message sits above the bottom area of the screen on top, and follows i
   expect(messagePlace()).toBe(scannerPanel);
 
   // A dialog has no bottom area: the message keeps to the bottom edge, above the system's inset.
-  await act(async () => {
-    void navigator.showDialog(() => <Text>question</Text>);
-  });
+  await act(async () => fireEvent.press(screen.getByLabelText('Enter control number')));
+  expect(screen.getByLabelText('Control number')).toBeTruthy();
   expect(messagePlace()).toBe(systemInset);
   await act(async () => fireEvent.press(screen.getByLabelText('Close the dialog', hidden)));
   expect(messagePlace()).toBe(scannerPanel);
