@@ -1,15 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // React Native's own device event emitter, through which Android's events reach Keyboard.
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SignInScreen } from '@/features/sign_in/sign_in_screen';
-import { ServicesProvider } from '@/services';
-import { fakeServices } from '@/test_support/fake_services';
 import { resetCameras } from '@/test_support/native_camera_library';
 import { renderScanner } from '@/test_support/render_scanner';
+import { renderSignIn } from '@/test_support/render_sign_in';
 
 jest.mock('expo-camera', () => jest.requireActual('@/test_support/native_camera_library'));
 
@@ -56,27 +51,6 @@ test.each([260, 340])(
     expect(paddingBelow('dialog-root')).toBe(24);
   },
 );
-
-/** The sign-in page as the app's root draws it before anyone has signed in: off the stack. */
-async function renderSignIn() {
-  render(
-    <StrictMode>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 360, height: 640 },
-          insets: { top: 24, left: 0, right: 0, bottom: navigationArea },
-        }}
-      >
-        <PaperProvider>
-          <ServicesProvider services={fakeServices()}>
-            <SignInScreen onSignedIn={() => {}} />
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </StrictMode>,
-  );
-  await act(async () => {});
-}
 
 test('the sign-in page keeps clear of the navigation area, and of the keyboard', async () => {
   await renderSignIn();

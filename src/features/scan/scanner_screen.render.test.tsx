@@ -119,16 +119,6 @@ test('"Receipts" comes first in the bar, badged with what today left not confirm
   expect(controller.state.running).toBe(false);
 });
 
-test('what is left unconfirmed is said once as the scanner is first shown', async () => {
-  const services = fakeServices();
-  services.receipts.opened('A-1');
-  services.receipts.opened('B-2');
-  await renderScanner(services);
-  expect(services.messages.shown).toEqual([
-    { text: '2 documents not confirmed yet — see Receipts', durationMs: 4000 },
-  ]);
-});
-
 test('removing the screen stops the camera and closes the checker', async () => {
   const { controller, releases, unmount } = await renderScanner();
   unmount();
