@@ -96,8 +96,9 @@ export interface FakeServices extends ScanServices {
   messages: FakeMessages;
   frames: FakeFrames;
   hardwareKeys: FakeHardwareKeys;
-  /** Made by `createWebViewController`, `createScannerController`, `createUpdateChecker`. */
+  /** The web views screens have drawn, in the order they were first drawn. */
   webViews: FakeWebViewController[];
+  /** Made by `createScannerController`, `createUpdateChecker`. */
   scannerControllers: CameraScannerController[];
   releases: FakeReleases[];
   /** Where `receipts` keeps its list and `stackMode` its switch. */
@@ -143,7 +144,8 @@ export function fakeServices(): FakeServices {
     webViews,
     scannerControllers,
     releases,
-    createWebViewController: () => made(webViews, new FakeWebViewController()),
+    // A web view counts once drawn: StrictMode makes a screen's handle twice and drops one.
+    createWebViewController: () => new FakeWebViewController((drawn) => webViews.push(drawn)),
     createScannerController: () =>
       made(scannerControllers, new CameraScannerController(grantedCamera)),
     createUpdateChecker: () => made(releases, new FakeReleases()),

@@ -25,6 +25,9 @@ export class FakeWebViewController implements WebViewController {
   readonly View = (props: EmbeddedWebViewProps) =>
     createElement(FakeWebView, { ...props, of: this });
 
+  /** `onFirstDraw` hears of the view's first drawing. */
+  constructor(private readonly onFirstDraw: (drawn: FakeWebViewController) => void = () => {}) {}
+
   load(url: string): void {
     this.loads.push(url);
   }
@@ -51,6 +54,7 @@ export class FakeWebViewController implements WebViewController {
 
   /** Called by the view each time it is drawn. */
   drawnWith(props: EmbeddedWebViewProps): void {
+    if (this.draws === 0) this.onFirstDraw(this);
     this.lastProps = props;
     this.draws += 1;
   }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Changes, useChanges } from '@/lib/changes';
@@ -20,19 +20,20 @@ export interface PageReactions {
 
 /**
  * The server's page of one screen: its web view, the load progress and the load error, and the
- * retry that loads the start address again. Making one loads nothing: `open` makes the web view
- * and loads the start address, once, and `close` marks the screen gone, after which no event
- * changes anything. StrictMode closes and opens again; the page loaded stays.
+ * retry that loads the start address again. Making one makes its web view's handle with the
+ * start address, which the view's first drawing loads: so the request leaves in the commit that
+ * first shows the screen. Once `close` has said the screen is gone, no event changes anything;
+ * StrictMode closes and opens again, and the page loaded stays.
  */
 export class WebPage {
   readonly changes = new Changes();
-  /** Set by `open`, and replaced by a new one when its page's renderer is gone. */
-  controller: WebViewController | null = null;
+  /** Replaced by a new one when its page's renderer is gone. */
+  controller: WebViewController;
   progress = 0;
   loadError: string | null = null;
   /** The web view's page died with its renderer; only a new web view shows pages again. */
   pageGone = false;
-  private shown = false;
+  private closed = false;
 
   /** The load events' handlers; the screen adds its own beside them. */
   readonly loadEvents: WebViewEvents = {
@@ -46,20 +47,21 @@ export class WebPage {
     /** The page the screen opens with, and loads again after a failure. */
     readonly startUri: string,
     private readonly reactions: PageReactions = {},
-  ) {}
+  ) {
+    this.controller = this.newController();
+  }
 
+  /** The screen is drawn: from its first commit, which draws the web view, until it has gone. */
   get isShown(): boolean {
-    return this.shown;
+    return !this.closed;
   }
 
   open(): void {
-    this.shown = true;
-    if (this.controller === null) this.controller = this.newController();
-    this.changes.changed();
+    this.closed = false;
   }
 
   close(): void {
-    this.shown = false;
+    this.closed = true;
   }
 
   /** A load under way: some progress, not yet all. */
@@ -73,7 +75,7 @@ export class WebPage {
       this.controller = this.newController();
       this.pageGone = false;
     } else {
-      this.controller?.load(this.startUri);
+      this.controller.load(this.startUri);
     }
     this.loadError = null;
     this.changes.changed();
@@ -87,7 +89,7 @@ export class WebPage {
     }
     this.loadError = null;
     this.changes.changed();
-    this.controller?.reload();
+    this.controller.reload();
   };
 
   private newController(): WebViewController {
@@ -97,20 +99,20 @@ export class WebPage {
   }
 
   private onProgress(percent: number): void {
-    if (!this.shown) return;
+    if (this.closed) return;
     this.progress = percent / 100;
     this.changes.changed();
   }
 
   private onLoadError(description: string, isMainFrame: boolean): void {
-    if (!isMainFrame || !this.shown) return;
+    if (!isMainFrame || this.closed) return;
     this.loadError = description;
     this.changes.changed();
     this.reactions.onLoadError?.();
   }
 
   private onPageGone(): void {
-    if (!this.shown) return;
+    if (this.closed) return;
     this.pageGone = true;
     this.progress = 0;
     this.loadError = pageGoneMessage;
@@ -119,14 +121,11 @@ export class WebPage {
   }
 }
 
-/**
- * The screen's page, made once and opened in a layout effect, so that its web view is drawn, and
- * its request sent, in the commit before the first paint. Draws the caller again on each change.
- */
+/** The screen's page, made once with the screen; draws the caller again on each change. */
 export function useWebPage(create: () => WebPage): WebPage {
   const [page] = useState(create);
   useChanges(page.changes);
-  useLayoutEffect(() => {
+  useEffect(() => {
     page.open();
     return () => page.close();
   }, [page]);
@@ -151,7 +150,6 @@ export function WebPageBody({
   ErrorPanel: ComponentType<{ message: string; onRetry: () => void }>;
   children?: ReactNode;
 }) {
-  if (page.controller === null) return <View style={styles.body} />;
   const Page = page.controller.View;
   return (
     <View style={styles.body}>

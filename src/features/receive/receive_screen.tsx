@@ -317,7 +317,7 @@ export class ReceiveScreenState {
   readonly back = async (): Promise<void> => {
     this.countdown.stop();
     const { controller } = this.page;
-    if (controller !== null && (await controller.canGoBack())) {
+    if (await controller.canGoBack()) {
       await controller.goBack();
       return;
     }

@@ -253,8 +253,10 @@ export class ScannerScreenState {
     if (this.updateDialogOpen()) return;
     if (!manual && this.checkedForUpdates) return;
     this.checkedForUpdates = true;
+    const started = this.starts;
     const release = await updates.latest().catch(() => null);
-    if (!this.shown) return;
+    // A check of a start since stopped shows nothing, even when the screen was started again.
+    if (!this.shown || started !== this.starts) return;
     if (release === null) {
       if (manual) showUpdateMessage(this.services, couldNotCheck);
       return;

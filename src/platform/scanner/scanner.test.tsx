@@ -52,7 +52,7 @@ beforeEach(() => {
   resetCameras();
 });
 
-// Each test's controllers are disposed after it, as their screen disposes them: a start still
+// Each test's controllers are stopped after it, as their screen stops them: a start still
 // waiting for its camera would otherwise keep its watchdog timer, and the test run, alive.
 const controllers: ScannerController[] = [];
 function createScannerController(...args: Parameters<typeof createController>) {
@@ -61,7 +61,7 @@ function createScannerController(...args: Parameters<typeof createController>) {
   return controller;
 }
 afterEach(() => {
-  for (const controller of controllers.splice(0)) controller.dispose();
+  for (const controller of controllers.splice(0)) void controller.stop();
 });
 
 describe('whether there is a camera', () => {

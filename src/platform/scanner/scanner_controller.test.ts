@@ -168,15 +168,6 @@ test('detections of the running view pass at most once per 250 ms', async () => 
   expect(controller.admitDetection(session, 30_000)).toBe(false);
 });
 
-test('a disposed controller stops and starts no more', async () => {
-  const controller = new CameraScannerController(camera());
-  await startReady(controller);
-  controller.dispose();
-  expect(controller.state.running).toBe(false);
-  await controller.start();
-  expect(controller.session).toBeNull();
-});
-
 test('after a camera showed a picture, a restart asks nothing and mounts its view at once', async () => {
   const access = camera();
   const controller = new CameraScannerController(access);

@@ -39,7 +39,6 @@ export class CameraScannerController implements ScannerController {
   private _starting: Promise<void> | null = null;
   private _settle: (() => void) | null = null;
   private _lastDetectionAt = Number.NEGATIVE_INFINITY;
-  private _disposed = false;
   private _startWatchdog: ReturnType<typeof setTimeout> | null = null;
   /**
    * A camera of this screen has shown a picture: it is there and allowed, so a restart (after
@@ -65,7 +64,6 @@ export class CameraScannerController implements ScannerController {
   }
 
   start(): Promise<void> {
-    if (this._disposed) return Promise.resolve();
     if (this._phase === 'running') return Promise.resolve();
     if (this._phase === 'starting' && this._starting !== null) return this._starting;
     this._phase = 'starting';
@@ -90,11 +88,6 @@ export class CameraScannerController implements ScannerController {
   toggleTorch(): void {
     if (this._phase !== 'running' || this._state.torch === 'unavailable') return;
     this._update({ torch: this._state.torch === 'on' ? 'off' : 'on' });
-  }
-
-  dispose(): void {
-    void this.stop();
-    this._disposed = true;
   }
 
   /** The camera view reports that its camera shows a picture. */
@@ -177,7 +170,7 @@ export class CameraScannerController implements ScannerController {
   }
 
   private _isCurrent(attempt: number): boolean {
-    return !this._disposed && attempt === this._attempt && this._phase === 'starting';
+    return attempt === this._attempt && this._phase === 'starting';
   }
 
   private _fail(error: CameraError): void {

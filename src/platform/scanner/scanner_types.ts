@@ -36,12 +36,13 @@ export interface ScannerController {
    * thrown; other failures reject.
    */
   start(): Promise<void>;
-  /** Stops the camera; does nothing unless it runs. Afterwards the torch reports off. */
+  /**
+   * Stops the camera, and with it any start still under way; does nothing unless it runs.
+   * Afterwards the torch reports off. A screen that goes stops its camera this way.
+   */
   stop(): Promise<void>;
   /** Switches the torch while the camera runs and a torch exists; else does nothing. */
   toggleTorch(): void;
-  /** Releases the camera. */
-  dispose(): void;
   /** The camera view of a session reports that its camera shows a picture. */
   cameraReady(session: number): void;
   /** The camera view of a session reports that its camera could not open. */

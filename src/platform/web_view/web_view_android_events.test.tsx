@@ -409,8 +409,9 @@ describe('a page whose renderer is gone', () => {
       expect(screen.getByText('The page stopped working.')).toBeTruthy();
       expect(screen.queryByRole('progressbar')).toBeNull();
 
+      const madeBefore = made.mock.calls.length;
       fireEvent.press(screen.getByLabelText('Try again'));
-      expect(made).toHaveBeenCalledTimes(2);
+      expect(made).toHaveBeenCalledTimes(madeBefore + 1);
       expect(screen.queryByText('The page stopped working.')).toBeNull();
       expect(screen.getAllByTestId('native-web-view')).toHaveLength(1);
       expect(nativeProps().source?.uri).toBe(startAddress);
